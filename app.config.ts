@@ -1,0 +1,48 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment (Expo loads .env). Every key is listed in .env.example.
+const env = process.env;
+
+const settingKeys = [
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_APP_ID_IOS',
+  'FIREBASE_APP_ID_ANDROID',
+  'FIREBASE_APP_ID_WEB',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'CONFIG_COLLECTION',
+  'CONFIG_DOCUMENT',
+  'PUSH_APP_ID',
+  'PUSH_ENDPOINT',
+  'CONNECTIVITY_HOST',
+  'PLACES_ENDPOINT',
+  'PLACES_API_KEY',
+  'MAKER_SITE',
+  'GROUP_SEARCH_SITE',
+  'WELCOME_BACKGROUND_URL',
+  'FINAL_STEP_BACKGROUND_URL',
+] as const;
+
+const extra: Record<string, string> = {};
+for (const key of settingKeys) {
+  const value = env[key];
+  if (value !== undefined && value !== '') extra[key] = value;
+}
+
+const config: ExpoConfig = {
+  name: 'Veldra',
+  slug: 'veldra',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  scheme: 'veldra',
+  ios: { bundleIdentifier: 'app.veldra', supportsTablet: true },
+  android: { package: 'app.veldra' },
+  web: { bundler: 'metro', output: 'single', name: 'Veldra' },
+  plugins: ['expo-font'],
+  extra: { settings: extra },
+};
+
+export default config;

@@ -1,0 +1,96 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { encodePreference, preferencePrefix } from '../../src/platform/preferences';
+import { worldStorageKey, type WorldSnapshot } from '../../src/platform/local/world';
+import { findChromium, launchBrowser } from './browser';
+import { buildDir } from './globalSetup';
+import { serveStatic } from './server';
+
+export const screenshotDir = join(__dirname, '..', 'screenshots');
+
+export type SeedPreference =
+  | { t: 'bool'; v: boolean }
+  | { t: 'int'; v: number }
+  | { t: 'string'; v: string }
+  | { t: 'stringList'; v: string[] };
+
+export interface Seed {
+  /** The local world to start with; absent: the app seeds its demo data itself. */
+  world?: WorldSnapshot;
+  /** Device preferences by their keys ("log in", ...). */
+  prefs?: Record<string, SeedPreference>;
+}
+
+/** Whether the browser tests can run here; `describeBrowser` skips them otherwise. */
+export const browserAvailable = findChromium() !== null;
+export const describeBrowser = browserAvailable ? describe : describe.skip;
+
+export interface BrowserSession {
+  browser: Browser;
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<BrowserSession> {
+  const server = await serveStatic(buildDir);
+  const browser = await launchBrowser();
+  return {
+    browser,
+    baseUrl: server.url,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and page errors seen so far. */
+  logs: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the web build in a fresh browser profile. The seed is written into the page's storage
+ * before the app's own code runs, once: a reload keeps what the app stored since.
+ */
+export async function openApp(
+  session: BrowserSession,
+  seed: Seed = {},
+  viewport = { width: 390, height: 844 },
+): Promise<OpenedApp> {
+  const context = await session.browser.newContext({ viewport });
+  const items: Record<string, string> = {};
+  if (seed.world) items[worldStorageKey] = JSON.stringify(seed.world);
+  for (const [key, value] of Object.entries(seed.prefs ?? {})) {
+    items[preferencePrefix + key] = encodePreference(value);
+  }
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('veldra.e2e.seeded')) return;
+    sessionStorage.setItem('veldra.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, items);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.goto(session.baseUrl);
+  return {
+    context,
+    page,
+    logs,
+    screenshot: async (name) => {
+      mkdirSync(screenshotDir, { recursive: true });
+      const path = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}

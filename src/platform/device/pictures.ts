@@ -1,0 +1,62 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fromBase64 } from '../bytes';
+import type { CroppedPicture, PickedPicture, PicturePicker } from '../types';
+
+/** The gallery and a centred square crop; both work on phones and on the web. */
+export class DevicePicturePicker implements PicturePicker {
+  private sizes = new Map<string, { width: number; height: number }>();
+
+  async pick(): Promise<PickedPicture | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: 1,
+    });
+    if (result.canceled || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+    this.sizes.set(asset.uri, { width: asset.width, height: asset.height });
+    return { uri: asset.uri };
+  }
+
+  async cropSquare(uri: string, size: number, quality: number): Promise<CroppedPicture | null> {
+    let dims = this.sizes.get(uri);
+    if (!dims || !dims.width || !dims.height) {
+      const probe = await ImageManipulator.manipulateAsync(uri, []);
+      dims = { width: probe.width, height: probe.height };
+    }
+    const side = Math.min(dims.width, dims.height);
+    const target = Math.min(size, side);
+    const result = await ImageManipulator.manipulateAsync(
+      uri,
+      [
+        {
+          crop: {
+            originX: Math.floor((dims.width - side) / 2),
+            originY: Math.floor((dims.height - side) / 2),
+            width: side,
+            height: side,
+          },
+        },
+        { resize: { width: target, height: target } },
+      ],
+      { compress: quality, format: ImageManipulator.SaveFormat.JPEG, base64: true },
+    );
+    if (!result.base64) return null;
+    return { uri: result.uri, bytes: fromBase64(result.base64) };
+  }
+}
+
+/** A picker that hands out prepared pictures, for tests. */
+export class ScriptedPicturePicker implements PicturePicker {
+  constructor(
+    public next: PickedPicture | null = null,
+    public crop: CroppedPicture | null = null,
+  ) {}
+  async pick() {
+    return this.next;
+  }
+  async cropSquare() {
+    return this.crop;
+  }
+}

@@ -1,0 +1,98 @@
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+
+import { PlatformError, errorCode } from '../errors';
+import type { AuthService } from '../types';
+
+// The SDK and the emulator name one failed sign-in in several ways; the app knows one.
+const credentialCodes = new Set([
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/invalid-login-credentials',
+  'auth/missing-password',
+  'auth/invalid-password',
+]);
+
+function translate(error: unknown, action: 'signIn' | 'create' | 'other'): PlatformError {
+  let code = errorCode(error) ?? 'auth/internal-error';
+  if (action === 'signIn' && credentialCodes.has(code)) code = 'auth/invalid-credential';
+  if (action === 'create' && code === 'auth/missing-password') code = 'auth/weak-password';
+  if (code === 'auth/missing-email') code = 'auth/invalid-email';
+  return new PlatformError(code, error instanceof Error ? error.message : code);
+}
+
+export class FirebaseAuthService implements AuthService {
+  constructor(private readonly auth: Auth) {}
+
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
+  currentUid(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  currentEmail(): string | null {
+    return this.auth.currentUser?.email ?? null;
+  }
+
+  async createAccount(email: string, password: string): Promise<string> {
+    try {
+      return (await createUserWithEmailAndPassword(this.auth, email, password)).user.uid;
+    } catch (error) {
+      throw translate(error, 'create');
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    try {
+      return (await signInWithEmailAndPassword(this.auth, email, password)).user.uid;
+    } catch (error) {
+      throw translate(error, 'signIn');
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await signOut(this.auth);
+    } catch (error) {
+      throw translate(error, 'other');
+    }
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (error) {
+      throw translate(error, 'other');
+    }
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user || !user.email) throw new PlatformError('auth/user-not-found');
+    try {
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    } catch (error) {
+      throw translate(error, 'signIn');
+    }
+  }
+
+  async deleteAccount(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new PlatformError('auth/user-not-found');
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      throw translate(error, 'other');
+    }
+  }
+}

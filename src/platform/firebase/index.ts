@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as FirebaseAuth from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import { Platform as RNPlatform } from 'react-native';
+
+import { BorderGeocoder } from '../device/geocoder';
+import { FetchHostLookup, FetchHttp } from '../device/http';
+import { DevicePicturePicker } from '../device/pictures';
+import { OneSignalDevice } from '../device/push';
+import { deviceStorage } from '../device/storage';
+import { SystemUrlOpener } from '../device/urls';
+import { TypedPreferences } from '../preferences';
+import { HttpPushSender } from '../pushSender';
+import type { FirebaseSettings, Settings } from '../settings';
+import type { Backend, Platform } from '../types';
+import { FirebaseAuthService } from './auth';
+import { FirebaseDocumentStore } from './documents';
+import { FirebaseFiles } from './files';
+
+function appIdFor(settings: FirebaseSettings): string | undefined {
+  if (RNPlatform.OS === 'ios') return settings.appIdIos;
+  if (RNPlatform.OS === 'android') return settings.appIdAndroid;
+  return settings.appIdWeb;
+}
+
+/** Initialises Firebase once per process; a second call finds the existing connection. */
+export function firebaseApp(settings: FirebaseSettings): FirebaseApp {
+  if (getApps().length > 0) return getApp();
+  return initializeApp({
+    apiKey: settings.apiKey,
+    authDomain: settings.authDomain,
+    appId: appIdFor(settings),
+    messagingSenderId: settings.messagingSenderId,
+    projectId: settings.projectId,
+    storageBucket: settings.storageBucket,
+  });
+}
+
+function authFor(app: FirebaseApp): FirebaseAuth.Auth {
+  if (RNPlatform.OS === 'web') return FirebaseAuth.getAuth(app);
+  // Phones keep the sign-in in AsyncStorage; the SDK's react-native build provides this.
+  const rn = FirebaseAuth as unknown as {
+    getReactNativePersistence(storage: typeof AsyncStorage): FirebaseAuth.Persistence;
+  };
+  try {
+    return FirebaseAuth.initializeAuth(app, {
+      persistence: rn.getReactNativePersistence(AsyncStorage),
+    });
+  } catch {
+    return FirebaseAuth.getAuth(app);
+  }
+}
+
+export function firebaseBackend(app: FirebaseApp, auth = authFor(app)): Backend {
+  return {
+    auth: new FirebaseAuthService(auth),
+    db: new FirebaseDocumentStore(getFirestore(app)),
+    files: new FirebaseFiles(getStorage(app)),
+  };
+}
+
+export function createFirebasePlatform(settings: Settings): Platform {
+  if (!settings.firebase) throw new Error('no Firebase project is set');
+  const http = new FetchHttp();
+  return {
+    kind: 'firebase',
+    settings,
+    backend: firebaseBackend(firebaseApp(settings.firebase)),
+    prefs: new TypedPreferences(deviceStorage),
+    http,
+    hosts: new FetchHostLookup(),
+    pushDevice: new OneSignalDevice(),
+    pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId),
+    urls: new SystemUrlOpener(),
+    geocoder: new BorderGeocoder(),
+    pictures: new DevicePicturePicker(),
+  };
+}

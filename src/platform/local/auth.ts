@@ -1,0 +1,117 @@
+import { PlatformError } from '../errors';
+import { randomId } from '../paths';
+import type { AuthService } from '../types';
+import { hashPassword, verifyPassword } from './passwords';
+import type { LocalWorld } from './world';
+
+// Firebase's own check is lenient too: something, "@", something with a dot-free or dotted domain.
+const emailPattern = /^[^\s@]+@[^\s@]+$/;
+/** Firebase asks for a fresh sign-in before sensitive changes after five minutes. */
+export const recentSignInMillis = 5 * 60 * 1000;
+
+function fail(code: string): never {
+  throw new PlatformError(code, code);
+}
+
+/** Accounts of the local world, with Firebase's error codes. */
+export class LocalAuth implements AuthService {
+  constructor(private readonly world: LocalWorld) {}
+
+  async ready(): Promise<void> {}
+
+  currentUid(): string | null {
+    const uid = this.world.currentUid;
+    return uid && this.world.accounts.has(uid) ? uid : null;
+  }
+
+  currentEmail(): string | null {
+    const uid = this.currentUid();
+    return uid ? (this.world.accounts.get(uid)?.email ?? null) : null;
+  }
+
+  private checkOnline(): void {
+    if (this.world.offline) fail('auth/network-request-failed');
+  }
+
+  private findByEmail(email: string) {
+    const wanted = email.toLowerCase();
+    for (const account of this.world.accounts.values()) {
+      if (account.email === wanted) return account;
+    }
+    return undefined;
+  }
+
+  private signedIn(uid: string): string {
+    this.world.currentUid = uid;
+    this.world.lastSignInAt = this.world.now();
+    this.world.changed();
+    return uid;
+  }
+
+  async createAccount(email: string, password: string): Promise<string> {
+    if (typeof email !== 'string' || !emailPattern.test(email)) fail('auth/invalid-email');
+    if (typeof password !== 'string' || password.length < 6) fail('auth/weak-password');
+    this.checkOnline();
+    if (this.findByEmail(email)) fail('auth/email-already-in-use');
+    const uid = randomId(28);
+    const secret = await hashPassword(password);
+    // Another create may have finished while the hash was computed.
+    if (this.findByEmail(email)) fail('auth/email-already-in-use');
+    this.world.accounts.set(uid, { uid, email: email.toLowerCase(), ...secret });
+    return this.signedIn(uid);
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    if (typeof email !== 'string' || !emailPattern.test(email)) fail('auth/invalid-email');
+    this.checkOnline();
+    const account = this.findByEmail(email);
+    if (!account || typeof password !== 'string' || password === '') {
+      fail('auth/invalid-credential');
+    }
+    if (!(await verifyPassword(password, account))) fail('auth/invalid-credential');
+    return this.signedIn(account.uid);
+  }
+
+  async signOut(): Promise<void> {
+    this.world.currentUid = null;
+    this.world.lastSignInAt = null;
+    this.world.changed();
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    if (typeof email !== 'string' || !emailPattern.test(email)) fail('auth/invalid-email');
+    this.checkOnline();
+    if (!this.findByEmail(email)) fail('auth/user-not-found');
+    this.world.mailOutbox.push({
+      to: email.toLowerCase(),
+      kind: 'password-reset',
+      at: this.world.now(),
+    });
+    this.world.changed();
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    const uid = this.currentUid();
+    if (!uid) fail('auth/user-not-found');
+    this.checkOnline();
+    const account = this.world.accounts.get(uid)!;
+    if (typeof password !== 'string' || !(await verifyPassword(password, account))) {
+      fail('auth/invalid-credential');
+    }
+    this.world.lastSignInAt = this.world.now();
+  }
+
+  async deleteAccount(): Promise<void> {
+    const uid = this.currentUid();
+    if (!uid) fail('auth/user-not-found');
+    this.checkOnline();
+    const last = this.world.lastSignInAt;
+    if (last === null || this.world.now() - last > recentSignInMillis) {
+      fail('auth/requires-recent-login');
+    }
+    this.world.accounts.delete(uid);
+    this.world.currentUid = null;
+    this.world.lastSignInAt = null;
+    this.world.changed();
+  }
+}

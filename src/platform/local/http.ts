@@ -1,0 +1,81 @@
+import { NetworkError } from '../errors';
+import type { Settings } from '../settings';
+import type { HostLookup, HttpClient, HttpResponse } from '../types';
+import { textSearchReply } from './places';
+import type { LocalWorld } from './world';
+
+export const textSearchPath = '/maps/api/place/textsearch/json';
+
+/** Splits a query string into its keys and values, in their order. */
+export function parseQueryString(url: string): [string, string][] {
+  const at = url.indexOf('?');
+  if (at < 0) return [];
+  return url
+    .slice(at + 1)
+    .split('#')[0]
+    .split('&')
+    .filter((part) => part !== '')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const key = eq < 0 ? part : part.slice(0, eq);
+      const value = eq < 0 ? '' : part.slice(eq + 1);
+      const decode = (text: string) => {
+        try {
+          return decodeURIComponent(text.replace(/\+/g, ' '));
+        } catch {
+          return text;
+        }
+      };
+      return [decode(key), decode(value)];
+    });
+}
+
+/**
+ * HTTP inside the local world: the Places text search and the push service answer from here;
+ * every other address is unreachable, as on a machine without a network.
+ */
+export class LocalHttp implements HttpClient {
+  /** Every request made, for tests that check what went over the wire. */
+  readonly requests: { method: string; url: string; body?: string }[] = [];
+
+  constructor(
+    private readonly world: LocalWorld,
+    private readonly settings: Settings,
+  ) {}
+
+  async request(
+    method: 'GET' | 'POST',
+    url: string,
+    options: { headers?: Record<string, string>; body?: string } = {},
+  ): Promise<HttpResponse> {
+    this.requests.push({ method, url, body: options.body });
+    if (this.world.offline) throw new NetworkError('the device is offline');
+    const places = this.settings.placesEndpoint + textSearchPath;
+    if (url === places || url.startsWith(places + '?')) {
+      const query = parseQueryString(url).find(([key]) => key === 'query')?.[1];
+      return { status: 200, body: textSearchReply(query) };
+    }
+    if (method === 'POST' && url === this.settings.pushEndpoint) {
+      let request: unknown = options.body;
+      try {
+        request = JSON.parse(options.body ?? '');
+      } catch {
+        return { status: 400, body: JSON.stringify({ errors: ['invalid JSON'] }) };
+      }
+      this.world.pushOutbox.push({ url, request, at: this.world.now() });
+      this.world.changed();
+      return { status: 200, body: JSON.stringify({ id: String(this.world.pushOutbox.length) }) };
+    }
+    throw new NetworkError(`no route to ${url.split('?')[0]} in the local world`);
+  }
+}
+
+/** Every host answers, unless the world is offline. */
+export class LocalHostLookup implements HostLookup {
+  constructor(private readonly world: LocalWorld) {}
+
+  async lookup(host: string) {
+    if (this.world.offline) throw new NetworkError(`failed host lookup: '${host}'`);
+    return [{ address: '127.0.0.1', rawAddress: new Uint8Array([127, 0, 0, 1]) }];
+  }
+}

@@ -1,0 +1,85 @@
+import { RecordingUrlOpener, SystemUrlOpener } from '../device/urls';
+import { BorderGeocoder } from '../device/geocoder';
+import { ScriptedPicturePicker } from '../device/pictures';
+import { MemoryStorage, TypedPreferences, type StringStorage } from '../preferences';
+import { HttpPushSender } from '../pushSender';
+import { readSettings, type Settings } from '../settings';
+import type { Data, PicturePicker, Platform, PushDevice } from '../types';
+import { LocalAuth } from './auth';
+import { LocalDocumentStore } from './documents';
+import { LocalFiles } from './files';
+import { LocalHostLookup, LocalHttp } from './http';
+import { LocalWorld } from './world';
+
+export { LocalWorld } from './world';
+
+export class LocalPushDevice implements PushDevice {
+  appId: string | null = null;
+  subscribed = true;
+  constructor(private readonly world: LocalWorld) {}
+  async initialize(appId: string) {
+    this.appId = appId;
+  }
+  async deviceId() {
+    if (!this.world.deviceId) {
+      this.world.deviceId = `local-device-${Math.random().toString(36).slice(2, 10)}`;
+      this.world.changed();
+    }
+    return this.world.deviceId;
+  }
+  async setSubscribed(subscribed: boolean) {
+    this.subscribed = subscribed;
+  }
+}
+
+export interface LocalPlatform extends Platform {
+  kind: 'local';
+  world: LocalWorld;
+  db: LocalDocumentStore;
+  http: LocalHttp;
+  opened: string[];
+}
+
+export interface LocalPlatformOptions {
+  settings?: Settings;
+  /** Where the world is kept; none keeps it in memory only. */
+  worldStorage?: StringStorage | null;
+  /** Where preferences are kept; a fresh memory storage by default. */
+  prefsStorage?: StringStorage;
+  pictures?: PicturePicker;
+  /** Open addresses for real as well as recording them. */
+  openUrls?: boolean;
+  now?: () => number;
+}
+
+export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
+  const settings = options.settings ?? readSettings({});
+  const world = new LocalWorld(options.worldStorage ?? null, options.now);
+  const db = new LocalDocumentStore(world);
+  const http = new LocalHttp(world, settings);
+  const opened = world.openedUrls;
+  const urls = new RecordingUrlOpener(opened, options.openUrls ? new SystemUrlOpener() : undefined);
+  return {
+    kind: 'local',
+    settings,
+    world,
+    db,
+    backend: { auth: new LocalAuth(world), db, files: new LocalFiles(world) },
+    prefs: new TypedPreferences(options.prefsStorage ?? new MemoryStorage()),
+    http,
+    hosts: new LocalHostLookup(world),
+    pushDevice: new LocalPushDevice(world),
+    pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId),
+    urls,
+    geocoder: new BorderGeocoder(),
+    pictures: options.pictures ?? new ScriptedPicturePicker(),
+    opened,
+  };
+}
+
+/** Writes documents straight into a world, for fixtures and the demo data. */
+export function putDocuments(world: LocalWorld, collection: string, docs: [string, Data][]): void {
+  const target = world.collection(collection, true)!;
+  for (const [id, data] of docs) target.set(id, data);
+  world.changed();
+}

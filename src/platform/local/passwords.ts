@@ -1,0 +1,56 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import { fromBase64, toBase64, utf8Encode } from '../bytes';
+
+export const passwordIterations = 20000;
+
+function randomSalt(): Uint8Array {
+  const salt = new Uint8Array(16);
+  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(salt);
+  else for (let i = 0; i < salt.length; i++) salt[i] = Math.floor(Math.random() * 256);
+  return salt;
+}
+
+async function derive(password: string, salt: Uint8Array, iterations: number): Promise<string> {
+  const subtle = (globalThis as { crypto?: Crypto }).crypto?.subtle;
+  if (subtle) {
+    const key = await subtle.importKey(
+      'raw',
+      utf8Encode(password) as BufferSource,
+      'PBKDF2',
+      false,
+      ['deriveBits'],
+    );
+    const bits = await subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+      key,
+      256,
+    );
+    return toBase64(new Uint8Array(bits));
+  }
+  return toBase64(await pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 }));
+}
+
+/** A salted PBKDF2 hash; the password itself is never kept. */
+export async function hashPassword(
+  password: string,
+  iterations = passwordIterations,
+): Promise<{ salt: string; hash: string; iterations: number }> {
+  const salt = randomSalt();
+  return { salt: toBase64(salt), hash: await derive(password, salt, iterations), iterations };
+}
+
+export async function verifyPassword(
+  password: string,
+  stored: { salt: string; hash: string; iterations: number },
+): Promise<boolean> {
+  const hash = await derive(password, fromBase64(stored.salt), stored.iterations);
+  // Compare all characters, so the time taken says nothing about the hash.
+  let diff = hash.length ^ stored.hash.length;
+  for (let i = 0; i < Math.min(hash.length, stored.hash.length); i++) {
+    diff |= hash.charCodeAt(i) ^ stored.hash.charCodeAt(i);
+  }
+  return diff === 0;
+}

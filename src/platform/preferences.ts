@@ -1,0 +1,89 @@
+import { PreferenceTypeError } from './errors';
+import type { Preferences } from './types';
+
+/** The device's string storage (AsyncStorage on phones and web, a map in tests). */
+export interface StringStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export const preferencePrefix = 'veldra.pref.';
+
+type Stored =
+  | { t: 'bool'; v: boolean }
+  | { t: 'int'; v: number }
+  | { t: 'string'; v: string }
+  | { t: 'stringList'; v: string[] };
+
+/** How one typed value is written to the storage; the browser tests seed with it too. */
+export function encodePreference(value: Stored): string {
+  return JSON.stringify(value);
+}
+
+export class TypedPreferences implements Preferences {
+  constructor(private readonly storage: StringStorage) {}
+
+  private async read(key: string, type: Stored['t']): Promise<unknown> {
+    const raw = await this.storage.getItem(preferencePrefix + key);
+    if (raw === null) return null;
+    let stored: Stored;
+    try {
+      stored = JSON.parse(raw) as Stored;
+    } catch {
+      throw new PreferenceTypeError(key, type);
+    }
+    if (!stored || stored.t !== type) throw new PreferenceTypeError(key, type);
+    return stored.v;
+  }
+
+  private write(key: string, value: Stored): Promise<void> {
+    return this.storage.setItem(preferencePrefix + key, encodePreference(value));
+  }
+
+  async getBool(key: string) {
+    return (await this.read(key, 'bool')) as boolean | null;
+  }
+  async getInt(key: string) {
+    return (await this.read(key, 'int')) as number | null;
+  }
+  async getString(key: string) {
+    return (await this.read(key, 'string')) as string | null;
+  }
+  async getStringList(key: string) {
+    return (await this.read(key, 'stringList')) as string[] | null;
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, { t: 'bool', v: value });
+  }
+  setInt(key: string, value: number) {
+    if (!Number.isInteger(value)) throw new PreferenceTypeError(key, 'int');
+    return this.write(key, { t: 'int', v: value });
+  }
+  setString(key: string, value: string) {
+    return this.write(key, { t: 'string', v: value });
+  }
+  setStringList(key: string, value: string[]) {
+    return this.write(key, { t: 'stringList', v: [...value] });
+  }
+  remove(key: string) {
+    return this.storage.removeItem(preferencePrefix + key);
+  }
+}
+
+/** A storage in memory, for tests and for worlds that are not kept. */
+export class MemoryStorage implements StringStorage {
+  readonly items = new Map<string, string>();
+  /** When set, every write fails (a full device). */
+  failWrites = false;
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('storage is full');
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}

@@ -1,0 +1,87 @@
+import Constants from 'expo-constants';
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain?: string;
+  appIdIos?: string;
+  appIdAndroid?: string;
+  appIdWeb?: string;
+  messagingSenderId?: string;
+  projectId: string;
+  storageBucket?: string;
+}
+
+/** The build settings, typed. Outside addresses and keys never live in code. */
+export interface Settings {
+  /** null: no Firebase project is configured, the app runs on the embedded local world. */
+  firebase: FirebaseSettings | null;
+  configCollection: string;
+  configDocument: string;
+  pushAppId: string;
+  pushEndpoint: string;
+  connectivityHost: string;
+  placesEndpoint: string;
+  placesApiKey: string;
+  makerSite: string;
+  groupSearchSite: string;
+  /** Remote pictures; absent means the bundled picture. */
+  welcomeBackgroundUrl?: string;
+  finalStepBackgroundUrl?: string;
+}
+
+export type RawSettings = Record<string, string | undefined>;
+
+const defaults = {
+  CONFIG_COLLECTION: 'config',
+  CONFIG_DOCUMENT: 'features',
+  PUSH_ENDPOINT: 'https://onesignal.com/api/v1/notifications',
+  CONNECTIVITY_HOST: 'google.com',
+  PLACES_ENDPOINT: 'https://maps.googleapis.com',
+  MAKER_SITE: 'https://veldra.app',
+  GROUP_SEARCH_SITE: 'https://www.facebook.com',
+};
+
+function stripSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export function readSettings(raw: RawSettings): Settings {
+  const get = (key: string): string | undefined => {
+    const value = raw[key];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const text = (key: keyof typeof defaults): string => get(key) ?? defaults[key];
+  const projectId = get('FIREBASE_PROJECT_ID');
+  const firebase: FirebaseSettings | null = projectId
+    ? {
+        apiKey: get('FIREBASE_API_KEY') ?? '',
+        authDomain: get('FIREBASE_AUTH_DOMAIN'),
+        appIdIos: get('FIREBASE_APP_ID_IOS'),
+        appIdAndroid: get('FIREBASE_APP_ID_ANDROID'),
+        appIdWeb: get('FIREBASE_APP_ID_WEB'),
+        messagingSenderId: get('FIREBASE_MESSAGING_SENDER_ID'),
+        projectId,
+        storageBucket: get('FIREBASE_STORAGE_BUCKET'),
+      }
+    : null;
+  return {
+    firebase,
+    configCollection: text('CONFIG_COLLECTION'),
+    configDocument: text('CONFIG_DOCUMENT'),
+    pushAppId: get('PUSH_APP_ID') ?? '',
+    pushEndpoint: text('PUSH_ENDPOINT'),
+    connectivityHost: text('CONNECTIVITY_HOST'),
+    placesEndpoint: stripSlash(text('PLACES_ENDPOINT')),
+    placesApiKey: get('PLACES_API_KEY') ?? '',
+    makerSite: stripSlash(text('MAKER_SITE')),
+    groupSearchSite: stripSlash(text('GROUP_SEARCH_SITE')),
+    welcomeBackgroundUrl: get('WELCOME_BACKGROUND_URL'),
+    finalStepBackgroundUrl: get('FINAL_STEP_BACKGROUND_URL'),
+  };
+}
+
+/** The settings this build was made with (app.config.ts puts them into `extra`). */
+export function buildSettings(): Settings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: RawSettings };
+  return readSettings(extra.settings ?? {});
+}

@@ -1,0 +1,70 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../routeNames';
+
+/** The bottom of the stack: the root view's first screen. */
+export const rootRoute = '__root';
+/** One internal route carries every screen pushed as an object. */
+export const screenRoute = '__screen';
+
+export type StackParams = { [K in RouteName]: undefined } & {
+  [rootRoute]: undefined;
+  [screenRoute]: { key: string };
+};
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+export interface PushedScreen {
+  Component: ComponentType<Record<string, unknown>>;
+  props: Record<string, unknown>;
+}
+
+const pushedScreens = new Map<string, PushedScreen>();
+let nextKey = 0;
+
+export function pushedScreen(key: string): PushedScreen | undefined {
+  return pushedScreens.get(key);
+}
+
+/** Forgets a pushed screen once it has left the stack. */
+export function releasePushedScreen(key: string): void {
+  pushedScreens.delete(key);
+}
+
+/** Opens a named route above the current screen; every opening adds a screen. */
+export function pushNamed(route: RouteName): void {
+  if (!navigationRef.isReady()) throw new Error(`navigation is not ready to open "${route}"`);
+  navigationRef.dispatch(StackActions.push(route));
+}
+
+/** Pushes a screen object (a screen without a route name) above the current screen. */
+export function pushScreen<P extends object>(Component: ComponentType<P>, props?: P): void {
+  if (!navigationRef.isReady()) throw new Error('navigation is not ready');
+  const key = `screen-${++nextKey}`;
+  pushedScreens.set(key, {
+    Component: Component as unknown as ComponentType<Record<string, unknown>>,
+    props: (props ?? {}) as Record<string, unknown>,
+  });
+  navigationRef.dispatch(StackActions.push(screenRoute, { key }));
+}
+
+/** Goes back one screen; at the bottom of the stack nothing happens. */
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Names of the screens on the stack, bottom first (pushed objects by their component name). */
+export function stackNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  const state = navigationRef.getRootState();
+  if (!state) return [];
+  return state.routes.map((route) => {
+    if (route.name === screenRoute) {
+      const key = (route.params as { key?: string } | undefined)?.key ?? '';
+      const screen = pushedScreens.get(key);
+      return screen?.Component.displayName ?? screen?.Component.name ?? screenRoute;
+    }
+    return route.name;
+  });
+}
