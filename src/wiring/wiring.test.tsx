@@ -88,12 +88,7 @@ describe('navigation', () => {
     await act(async () => pushNamed(routeNames.sucheHome));
     await act(async () => pushScreen(Pushed, { label: 'profile' }));
     expect(await screen.findByText('pushed profile')).toBeTruthy();
-    expect(stackNames()).toEqual([
-      '__root',
-      routeNames.sucheHome,
-      routeNames.sucheHome,
-      'Pushed',
-    ]);
+    expect(stackNames()).toEqual(['__root', routeNames.sucheHome, routeNames.sucheHome, 'Pushed']);
     await act(async () => pop());
     expect(stackNames()).toHaveLength(3);
     expect(navigationRef.getCurrentRoute()?.name).toBe(routeNames.sucheHome);

@@ -1,0 +1,108 @@
+import { platform } from './platform';
+import { buildQuery } from './platform/query';
+import type { Data, Doc } from './platform/types';
+
+export const usersCollection = 'users';
+
+/** A member document in "users"; keys spelt exactly as stored. */
+export interface UserDocument {
+  name?: string;
+  unique_name?: string;
+  stadt?: string;
+  city?: string;
+  /** An integer at registration, a text of digits after the settings changed it. */
+  alter?: number | string;
+  email?: string;
+  uid?: string;
+  faehigkeiten?: string[];
+  interessen?: string[];
+  'deine perfekte welt'?: string;
+  latitude?: number;
+  longitude?: number;
+  'one signal id'?: string | null;
+  country?: string;
+  'have image'?: boolean;
+  'about you'?: string;
+  countries?: string[];
+  profileImageUrl?: string;
+  liked?: string[];
+  'liked me'?: string[];
+  viewers?: ViewerEntry[];
+  unVisibleProfiles?: string[];
+}
+
+/** One visit of a profile, in the visited member's "viewers". */
+export interface ViewerEntry {
+  uid: string;
+  day: number;
+  month: number;
+  year: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The Cloud Storage object of a member's picture. */
+export function profilePicturePath(uid: string): string {
+  return 'profileImages/' + uid + '_profile_picture.png';
+}
+
+/**
+ * The member document of `uid`: the first match of the lookup. Without a uid there is none and
+ * no query is sent (a dropped condition would match every member).
+ */
+export async function findUserDocument(uid: string | null | undefined): Promise<Doc | null> {
+  if (typeof uid !== 'string' || uid === '') return null;
+  const docs = await platform().backend.db.query(buildQuery(usersCollection, [['uid', '==', uid]]));
+  return docs[0] ?? null;
+}
+
+/** The signed-in member's own document; none when nobody is signed in. */
+export async function findOwnUserDocument(): Promise<Doc | null> {
+  const auth = platform().backend.auth;
+  await auth.ready();
+  return findUserDocument(auth.currentUid());
+}
+
+/** Changes the named keys of the member's (first) document; false when there is none. */
+export async function updateUserDocument(uid: string, patch: Data): Promise<boolean> {
+  const doc = await findUserDocument(uid);
+  if (!doc) return false;
+  await platform().backend.db.update(doc.path, patch);
+  return true;
+}
+
+/** Adds the member document, unless one with the same uid exists already (one per account). */
+export async function addUserDocument(data: UserDocument & { uid: string }): Promise<string> {
+  const existing = await findUserDocument(data.uid);
+  if (existing) return existing.id;
+  return platform().backend.db.add(usersCollection, data as unknown as Data);
+}
+
+/** Deletes every member document of the uid (none is no error); returns how many went. */
+export async function deleteUserDocuments(uid: string): Promise<number> {
+  if (!uid) return 0;
+  const db = platform().backend.db;
+  const docs = await db.query(buildQuery(usersCollection, [['uid', '==', uid]]));
+  for (const doc of docs) await db.delete(doc.path);
+  return docs.length;
+}
+
+// Readers treat a missing list as empty and a missing text as "".
+export function textOf(data: Data | null | undefined, key: string): string {
+  const value = data?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export function textListOf(data: Data | null | undefined, key: string): string[] {
+  const value = data?.[key];
+  return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** "alter" as shown: an integer or a text of digits; "" otherwise. */
+export function ageText(data: Data | null | undefined): string {
+  const value = data?.alter;
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
+  return '';
+}
