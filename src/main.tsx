@@ -1,30 +1,204 @@
+import { Lobster_400Regular, useFonts } from '@expo-google-fonts/lobster';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 
-import { startPlatform } from './platform';
+import { DeleteAccount } from './app/einstelungen/delete_account';
+import { SettingsHome } from './app/einstelungen/settings_home';
+import { ChatHomePage } from './app/chat/access';
+import { ModelN } from './app/chat/chat/model';
+import { LocalOffersMvcAccess } from './app/localOffers/access';
+import { localOffersCollection } from './app/localOffers/localOfferDocument';
+import { SucheHomePageMvcAcces } from './app/suche/access';
+import { FilterByCountry } from './app/suche/filter/country/access';
+import { ProfileScreenMvcAcces } from './app/suche/profile_screen/access';
+import { testConnectivity } from './connectivity';
+import { titleFont } from './consts';
+import { readFeatureConfig } from './featureConfig';
+import { LogInMvcAcces } from './Log_In/access';
+import { readLoggedIn } from './Log_In/loggedInFlag';
+import { startup } from './mainState';
+import { NoWifi } from './no_wifi';
+import { platform, startPlatform } from './platform';
+import { buildQuery, type Where } from './platform/query';
+import type { Data } from './platform/types';
+import { GeschaftMvcAcces } from './Registrieren/Du_Hast_Es_Geschaft_Screen/access';
+import { RegisterCountries } from './Registrieren/Registrieren_Countries/access';
+import { RegistrierenDataMvcAcces } from './Registrieren/Registrieren_Data/access';
+import { RegistrierenFaehigkeiten } from './Registrieren/Registrieren_Faehigkeiten/access';
+import { RegistrierenInteressen } from './Registrieren/Registrieren_Interesen/access';
+import { RegistrierenUeberDich } from './Registrieren/Registrieren_Ueber_Dich/access';
+import { routeNames, type RouteName } from './routeNames';
+import { SplashScreen } from './splash_screen';
+import { findOwnUserDocument, usersCollection } from './userDocument';
+import { WelcomeMvcAcces } from './welcome_screen/access';
+import { AppNavigator } from './wiring/AppNavigator';
+import { installWebBackGuard } from './wiring/back';
+import { useOnce, useScreenState } from './wiring/hooks';
+import { pushScreen } from './wiring/navigation';
+import { ScreenState } from './wiring/screenState';
 
-function Placeholder() {
-  const [members, setMembers] = useState<number | null>(null);
-  useEffect(() => {
-    void startPlatform().then(async (p) => {
-      const users = await p.backend.db.query({ collection: 'users', where: [] });
-      setMembers(users.length);
-    });
-  }, []);
+export { startup } from './mainState';
+
+/** The route table: every name opens a new screen of its class. */
+export const routeTable: Record<RouteName, ComponentType> = {
+  [routeNames.splash]: SplashScreen,
+  [routeNames.noWifi]: NoWifi,
+  [routeNames.deleteAccount]: DeleteAccount,
+  [routeNames.filterByCountry]: FilterByCountry,
+  [routeNames.registerCountries]: RegisterCountries,
+  [routeNames.settingsHome]: SettingsHome,
+  [routeNames.welcome]: WelcomeMvcAcces,
+  [routeNames.registrierenData]: RegistrierenDataMvcAcces,
+  [routeNames.registrierenInteressen]: RegistrierenInteressen,
+  [routeNames.registrierenFaehigkeiten]: RegistrierenFaehigkeiten,
+  [routeNames.registrierenUeberDich]: RegistrierenUeberDich,
+  [routeNames.geschaft]: GeschaftMvcAcces,
+  [routeNames.logIn]: LogInMvcAcces,
+  [routeNames.sucheHome]: SucheHomePageMvcAcces,
+  [routeNames.chatHome]: ChatHomePage,
+  [routeNames.localOffers]: LocalOffersMvcAccess,
+};
+
+/** The root view's state and its start-up sequence, run once per start of the app. */
+export class _MyAppState extends ScreenState {
+  loggedIn = false;
+  internet = true;
+  ownUserData: Data | undefined = undefined;
+  loaded = false;
+  noUserData = false;
+
+  constructor(private readonly openProfile: () => void = () => pushScreen(ProfileScreenMvcAcces)) {
+    super();
+  }
+
+  override initState(): void {
+    void this.asyncTasks();
+  }
+
+  async asyncTasks(): Promise<void> {
+    const p = platform();
+    try {
+      await p.pushDevice.initialize(p.settings.pushAppId);
+    } catch (error) {
+      // Web and tests have no push SDK; the app works without it.
+      console.warn('push service could not be initialised', error);
+    }
+    try {
+      const connectivity = await testConnectivity();
+      if (connectivity === 'online') this.internet = true;
+      if (connectivity === 'offline') this.internet = false;
+      ModelN.onNotifications.listen(() => {
+        try {
+          this.openProfile();
+        } catch (error) {
+          console.warn('a notification could not open the profile', error);
+        }
+      });
+      this.loggedIn = await readLoggedIn();
+      this.setState();
+      const config = await readFeatureConfig();
+      const minUsers = config['min users'];
+      if (typeof minUsers !== 'number' || !Number.isInteger(minUsers)) {
+        throw new Error('"min users" of the configuration document is not a whole number');
+      }
+      startup.minUsers = minUsers;
+      await this.getMyData();
+      await this.countScope(config);
+      await this.getMyData();
+      if (!this.noUserData) await this.getLocalOffers();
+      this.setState(() => (this.loaded = true));
+    } catch (error) {
+      // Whatever failed, the no-connection screen with its retry is better than a splash forever.
+      console.error('start-up failed', error);
+      this.setState(() => {
+        this.internet = false;
+        this.loaded = true;
+      });
+    }
+  }
+
+  /** Counts the members of the configured scope, reading at most "min users" + 2. */
+  private async countScope(config: Data): Promise<void> {
+    let where: Where[];
+    if (config['min users for earth'] === true) where = [];
+    else if (this.noUserData) return;
+    else if (config['min users for country'] === true) {
+      where = [['country', '==', this.ownUserData?.country]];
+    } else where = [['stadt', '==', this.ownUserData?.stadt]];
+    const docs = await platform().backend.db.query(
+      buildQuery(usersCollection, where, { limit: startup.minUsers + 2 }),
+    );
+    startup.usersLengthLimited = docs.length;
+  }
+
+  async getMyData(): Promise<void> {
+    const doc = await findOwnUserDocument();
+    if (doc) this.ownUserData = doc.data;
+    else this.noUserData = true;
+  }
+
+  async getLocalOffers(): Promise<void> {
+    const db = platform().backend.db;
+    for (const key of ['city', 'country'] as const) {
+      const value = this.ownUserData?.[key === 'city' ? 'stadt' : 'country'];
+      const docs = await db.query(
+        buildQuery(localOffersCollection, [
+          [key, '==', value],
+          ['an', '==', true],
+        ]),
+      );
+      for (const doc of docs) startup.localOffers.push(doc.data);
+    }
+  }
+}
+
+/** The screen at the bottom of the stack, chosen from the start-up's flags. */
+export function firstScreen(state: _MyAppState): ComponentType {
+  if (!state.loaded) return SplashScreen;
+  if (!state.internet) return NoWifi;
+  if (state.loggedIn) return SucheHomePageMvcAcces;
+  return WelcomeMvcAcces;
+}
+
+const AppStateContext = createContext<{ state: _MyAppState } | null>(null);
+
+function FirstScreen() {
+  const context = useContext(AppStateContext);
+  if (!context) return null;
+  const Screen = firstScreen(context.state);
+  return <Screen />;
+}
+
+/** The root view: the first screen, the route table and the locale. */
+export function MyApp({ state: given }: { state?: _MyAppState }) {
+  const state = useOnce(() => given ?? new _MyAppState());
+  useScreenState(state);
+  useEffect(() => installWebBackGuard(), []);
+  // A new context value on every draw, so the first screen follows the flags.
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Veldra</Text>
-      {members !== null && <Text>{members} members</Text>}
-    </View>
+    <AppStateContext.Provider value={{ state }}>
+      <AppNavigator first={FirstScreen} routes={routeTable} noBack={[routeNames.welcome]} />
+    </AppStateContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 48, color: '#1565C0' },
-});
+/** Connects the backend, loads the title font, then shows the root view. */
+function Root() {
+  const [platformReady, setPlatformReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ [titleFont]: Lobster_400Regular });
+  useEffect(() => {
+    startPlatform().then(
+      () => setPlatformReady(true),
+      (error: unknown) => {
+        console.error('the backend could not be started', error);
+        setPlatformReady(true);
+      },
+    );
+  }, []);
+  if (!platformReady || (!fontsLoaded && !fontError)) return <SplashScreen />;
+  return <MyApp />;
+}
 
 export function main(): void {
-  registerRootComponent(Placeholder);
+  registerRootComponent(Root);
 }

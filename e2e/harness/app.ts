@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePreference, preferencePrefix } from '../../src/platform/preferences';
 import { worldStorageKey, type WorldSnapshot } from '../../src/platform/local/world';
+import { latencyKey } from '../../src/platform/latency';
 import { findChromium, launchBrowser } from './browser';
 import { buildDir } from './globalSetup';
 import { serveStatic } from './server';
@@ -22,6 +23,8 @@ export interface Seed {
   world?: WorldSnapshot;
   /** Device preferences by their keys ("log in", ...). */
   prefs?: Record<string, SeedPreference>;
+  /** Developer settings of the local world. */
+  local?: { latencyMs?: number };
 }
 
 /** Whether the browser tests can run here; `describeBrowser` skips them otherwise. */
@@ -68,6 +71,7 @@ export async function openApp(
   const context = await session.browser.newContext({ viewport });
   const items: Record<string, string> = {};
   if (seed.world) items[worldStorageKey] = JSON.stringify(seed.world);
+  if (seed.local?.latencyMs) items[latencyKey] = String(seed.local.latencyMs);
   for (const [key, value] of Object.entries(seed.prefs ?? {})) {
     items[preferencePrefix + key] = encodePreference(value);
   }

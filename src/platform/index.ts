@@ -3,6 +3,7 @@ import { deviceStorage } from './device/storage';
 import { createLocalPlatform, type LocalPlatform } from './local';
 import { seedDemoWorld } from './local/demo';
 import { setPlatform } from './platform';
+import { applyLatency, readLatency } from './latency';
 import { preferencePrefix } from './preferences';
 import { buildSettings, type Settings } from './settings';
 import type { Platform } from './types';
@@ -34,6 +35,7 @@ async function start(settings: Settings): Promise<Platform> {
     pictures: new DevicePicturePicker(),
     openUrls: true,
   });
+  applyLatency(local, await readLatency(deviceStorage));
   if (!(await local.world.load())) {
     await seedDemoWorld(local.world);
     await local.world.flush();

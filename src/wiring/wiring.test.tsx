@@ -74,15 +74,22 @@ describe('navigation', () => {
     return <Text>screen {name}</Text>;
   }
   const routes = Object.fromEntries(
-    Object.values(routeNames).map((name) => [name, () => <Named name={name} />]),
+    Object.values(routeNames).map((name) => {
+      const Route = () => <Named name={name} />;
+      return [name, Route];
+    }),
   ) as unknown as Record<RouteName, () => React.JSX.Element>;
 
   function Pushed({ label }: { label: string }) {
     return <Text>pushed {label}</Text>;
   }
 
+  function First() {
+    return <Named name="first" />;
+  }
+
   it('pushes named routes and screen objects on top of each other', async () => {
-    render(<AppNavigator first={() => <Named name="first" />} routes={routes} />);
+    render(<AppNavigator first={First} routes={routes} />);
     await screen.findByText('screen first');
     await act(async () => pushNamed(routeNames.sucheHome));
     await act(async () => pushNamed(routeNames.sucheHome));

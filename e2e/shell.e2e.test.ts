@@ -1,0 +1,70 @@
+import { buildDemoSnapshot, demoMember } from '../src/platform/local/demo';
+import type { WorldSnapshot } from '../src/platform/local/world';
+import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+
+describeBrowser('app shell', () => {
+  let session: BrowserSession;
+  let demo: WorldSnapshot;
+  beforeAll(async () => {
+    session = await startSession();
+    demo = await buildDemoSnapshot();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows the splash, then the welcome screen with its buttons', async () => {
+    // A slow local network keeps the splash up long enough to see it.
+    const app = await openApp(session, { world: demo, local: { latencyMs: 1500 } });
+    await app.page.getByTestId('splash').waitFor();
+    await app.page.getByText('Veldra', { exact: true }).waitFor();
+    await app.page.waitForTimeout(300);
+    await app.screenshot('splash');
+    for (const text of ['REGISTER', 'LOGIN', 'terms of use']) {
+      await app.page.getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+    }
+    await app.page.waitForTimeout(500);
+    await app.screenshot('welcome');
+    await app.page.getByText('REGISTER', { exact: true }).click();
+    await app.page.getByTestId('placeholder-RegisterCountries').waitFor();
+    await app.page.goBack();
+    await app.page.getByText('LOGIN', { exact: true }).click();
+    await app.page.getByText('Password Forgotten').waitFor();
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('ignores the browser back on the welcome screen', async () => {
+    const app = await openApp(session, { world: demo });
+    await app.page.getByText('REGISTER', { exact: true }).waitFor();
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    expect(await app.page.getByText('REGISTER', { exact: true }).isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it('starts on the search home for a signed-in member with "log in" set', async () => {
+    const app = await openApp(session, {
+      world: { ...demo, currentUid: demoMember.uid },
+      prefs: { 'log in': { t: 'bool', v: true } },
+    });
+    await app.page.getByTestId('placeholder-SucheHomePageMvcAcces').waitFor();
+    await app.close();
+  });
+
+  it('shows the no-connection screen offline, and the retry opens the welcome screen', async () => {
+    const app = await openApp(session, { world: { ...demo, offline: true } });
+    await app.page.getByText('No Internet').waitFor();
+    await app.page.getByText('TRY AGAIN').waitFor();
+    await app.page.waitForTimeout(300);
+    await app.screenshot('no-connection');
+    await app.page.evaluate(() =>
+      (
+        globalThis as unknown as { veldraLocal: { setOffline(v: boolean): void } }
+      ).veldraLocal.setOffline(false),
+    );
+    await app.page.getByText('TRY AGAIN').click();
+    await app.page.getByText('REGISTER', { exact: true }).waitFor();
+    await app.close();
+  });
+});

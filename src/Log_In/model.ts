@@ -1,0 +1,74 @@
+import { platform } from '../platform';
+import { routeNames } from '../routeNames';
+import { pushNamed } from '../wiring/navigation';
+import type { ScreenState } from '../wiring/screenState';
+import { setLoggedIn } from './loggedInFlag';
+
+/** Removes blanks around and inside a typed e-mail address; blanks between symbols stay. */
+export function cleanEmail(text: string): string {
+  return text.replace(/\s+\b|\b\s/g, '');
+}
+
+/** Process-wide values of the log-in model; each new log-in screen starts them afresh. */
+export const logInModel = {
+  email: '',
+  password: undefined as string | undefined,
+  finish: false,
+  /** The log-in state that drew last; the change handlers redraw through it. */
+  viewBuild: null as ScreenState | null,
+};
+
+export type ResetOutcome = 'sent' | 'failed' | 'no-address';
+
+export class Model {
+  /** Starts a new screen with empty fields, so it never signs in with earlier credentials. */
+  startScreen(): void {
+    logInModel.email = '';
+    logInModel.password = undefined;
+    logInModel.finish = false;
+  }
+
+  emailOnChanged(text: string): void {
+    logInModel.email = cleanEmail(text);
+    if (logInModel.password !== undefined) logInModel.finish = true;
+    logInModel.viewBuild?.setState();
+  }
+
+  passwordOnChanged(text: string): void {
+    logInModel.password = text;
+    logInModel.finish = true;
+    logInModel.viewBuild?.setState();
+  }
+
+  /** Asks for a password-reset mail to the typed address and says whether it went out. */
+  async passwordforgotten(): Promise<ResetOutcome> {
+    const email = logInModel.email;
+    if (email === '') return 'no-address';
+    try {
+      await platform().backend.auth.sendPasswordReset(email);
+      return 'sent';
+    } catch (error) {
+      console.warn('the password-reset mail could not be sent', error);
+      return 'failed';
+    }
+  }
+
+  /** Signs in, sets the logged-in flag and opens the search home; failures go to `onFailure`. */
+  async logIn(onFailure: (error: unknown) => void): Promise<void> {
+    try {
+      const p = platform();
+      await p.backend.auth.signIn(logInModel.email, logInModel.password ?? '');
+      void setLoggedIn().catch((error: unknown) =>
+        console.warn('the logged-in flag could not be written', error),
+      );
+      void p.pushDevice
+        .setSubscribed(true)
+        .catch((error: unknown) =>
+          console.warn('push subscription could not be switched on', error),
+        );
+      pushNamed(routeNames.sucheHome);
+    } catch (error) {
+      onFailure(error);
+    }
+  }
+}

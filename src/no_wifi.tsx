@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './consts';
+import { testConnectivity } from './connectivity';
+import { readLoggedIn } from './Log_In/loggedInFlag';
+import { routeNames } from './routeNames';
+import { useOnce, useScreenState } from './wiring/hooks';
+import { pushNamed } from './wiring/navigation';
+import { ScreenState } from './wiring/screenState';
+
+export class _NoWifiState extends ScreenState {
+  checking = false;
+
+  async tryAgain(): Promise<void> {
+    this.setState(() => (this.checking = true));
+    let answer;
+    try {
+      answer = await testConnectivity();
+    } catch (error) {
+      console.warn('connectivity test failed', error);
+      return;
+    }
+    if (answer === 'offline') {
+      this.setState(() => (this.checking = false));
+      return;
+    }
+    if (answer !== 'online') return;
+    let loggedIn = false;
+    try {
+      loggedIn = await readLoggedIn();
+    } catch (error) {
+      console.warn('the logged-in flag could not be read', error);
+      return;
+    }
+    // The screen stays below, still checking: the retry does not run the start-up again.
+    pushNamed(loggedIn ? routeNames.sucheHome : routeNames.welcome);
+  }
+}
+
+export function NoWifi() {
+  const state = useOnce(() => new _NoWifiState());
+  useScreenState(state);
+  return (
+    <View style={styles.page}>
+      <MaterialIcons
+        name={state.checking ? 'wifi-find' : 'wifi-off'}
+        size={120}
+        color={colors.blue}
+        testID={state.checking ? 'icon-checking' : 'icon-offline'}
+      />
+      <Text style={styles.title}>No Internet</Text>
+      <Text style={styles.text}>Please Check If You Are Online</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void state.tryAgain()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>TRY AGAIN</Text>
+      </Pressable>
+    </View>
+  );
+}
+NoWifi.id = 'no wifi screen';
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 32,
+  },
+  title: { fontSize: 26, fontWeight: 'bold', marginTop: 24, color: '#212121' },
+  text: { fontSize: 16, marginTop: 8, color: '#616161', textAlign: 'center' },
+  button: {
+    marginTop: 32,
+    backgroundColor: colors.blue,
+    borderRadius: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 36,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 1.2 },
+});

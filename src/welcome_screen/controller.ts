@@ -1,0 +1,2 @@
+/** The welcome screen has no model: nothing to forward. */
+export class Controller {}
