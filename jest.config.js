@@ -43,5 +43,12 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup.ts'],
     },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/benchmarks/**/*.bench.ts'],
+      transformIgnorePatterns,
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

@@ -1,0 +1,247 @@
+import { searchHome } from '../../app/suche/viewBuild';
+import { readFeatureConfig } from '../../featureConfig';
+import { startup } from '../../mainState';
+import { increment } from '../../platform/fieldValues';
+import { platform } from '../../platform/platform';
+import { buildQuery } from '../../platform/query';
+import type { Data } from '../../platform/types';
+import { findOwnUserDocument, textOf } from '../../userDocument';
+import { ScreenState } from '../../wiring/screenState';
+import { choosePromotion } from '../promotionChoice';
+import { cacheNeedsDownload } from './cacheAge';
+import { peopleListClock } from './clock';
+import { readDayStamp, readStoredList, writePeopleCache } from './peopleCache';
+import { downloadScope, orderByDistance, ownCoordinates } from './peopleLoad';
+import type { Scope } from './preferenceKeys';
+import { search } from './search';
+import * as showMore from './showMore';
+
+export const promotionsCollection = 'werbung';
+export const morePeopleCollection = 'more people';
+
+function isMap(value: unknown): value is Data {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The people list's state: its scope, its extra documents and its load. */
+export class _GesuchtePersonenState extends ScreenState {
+  /** The configuration document. */
+  configData: Data | undefined = undefined;
+  /** The chosen promotion. */
+  werbeData: Data | undefined = undefined;
+  /** The download address of the chosen promotion's picture; none: no banner. */
+  werbeImageUrl: string | undefined = undefined;
+  /** The more-people document. */
+  morePeopleData: Data | undefined = undefined;
+  /** The scope is the own country. */
+  searchCountry = false;
+  /** The scope is the whole earth (never together with `searchCountry`). */
+  searchEarth = false;
+  /** The rows show instead of the spinner. */
+  dataLoaded = false;
+  /** The start or a widening failed: the view shows "Something Went Wrong" and "TRY AGAIN". */
+  loadFailed = false;
+  /** The start-up sequence that `initState` started. */
+  startUp: Promise<void> | null = null;
+  /** The cache write of the last download (the load does not wait for it): whether it stored. */
+  cacheWrite: Promise<boolean> | null = null;
+  #retryLoad: (() => Promise<void>) | null = null;
+  #promotionChosen = false;
+
+  get scope(): Scope {
+    if (this.searchEarth) return 'earth';
+    return this.searchCountry ? 'country' : 'city';
+  }
+
+  initState(): void {
+    search.myDataGP = undefined;
+    search.morePeopleFacebookClicked = false;
+    if (!search.filter) {
+      search.filternNachValue = undefined;
+      search.filternNachCategorie = undefined;
+    }
+    search.allUsersData = [];
+    this.startUp = this.asyncTasks();
+  }
+
+  dispose(): void {
+    search.filter = false;
+  }
+
+  /** The start-up sequence; a failure shows the retry instead of an endless spinner. */
+  async asyncTasks(): Promise<void> {
+    try {
+      await this.getConfigData();
+      await this.registerData();
+      // A retry after a later step failed must not count the promotion twice.
+      if (!this.#promotionChosen) {
+        this.#promotionChosen = true;
+        await this.getWerbeData();
+      }
+      this.dataLoaded = true;
+      void this.getMorePeople();
+      await this.getConfigData();
+      this.setState(() => (search.anythingShow = false));
+      if (showMore.anythingShowAtStart(this.situation())) {
+        this.setState(() => (search.anythingShow = true));
+      }
+    } catch (error) {
+      this.failed('start', error, () => this.asyncTasks());
+    }
+  }
+
+  /**
+   * Loads the current scope into `allUsersData`: the stored list while it is fresh and belongs to
+   * the own city (country), else a download, filtered, in distance order, and stored unless a
+   * filter is set. The new list is put in once, whole, so an overlapping load never mixes in.
+   */
+  async registerData(): Promise<void> {
+    const ownDocument = await findOwnUserDocument();
+    if (!ownDocument) throw new Error('the signed-in member has no member document');
+    const own = ownDocument.data;
+    search.myDataGP = own;
+    searchHome.viewBuildSuche?.setState();
+
+    const { lat, lng } = await ownCoordinates(own);
+    const scope = this.scope;
+    const category = search.filternNachCategorie;
+    const today = peopleListClock.now();
+    // A filtered list is never taken from, nor written to, the device.
+    if (category === undefined && !cacheNeedsDownload(await readDayStamp(scope), today)) {
+      const stored = await readStoredList(scope, own);
+      if (stored) {
+        search.allUsersData = stored;
+        return;
+      }
+    }
+    const list = await downloadScope(scope, own, category, search.filternNachValue);
+    orderByDistance(list, lat, lng);
+    search.allUsersData = list;
+    if (category === undefined) this.cacheWrite = writePeopleCache(scope, list, today.getDate());
+  }
+
+  async getConfigData(): Promise<void> {
+    this.configData = await readFeatureConfig();
+    this.setState();
+  }
+
+  /** The more-people picture is optional: any failure leaves it out. */
+  async getMorePeople(): Promise<void> {
+    try {
+      const docs = await platform().backend.db.query(buildQuery(morePeopleCollection));
+      if (docs.length === 0) return;
+      this.morePeopleData = docs[0].data;
+      this.setState();
+    } catch {
+      // No picture and no overlay.
+    }
+  }
+
+  /** The last visit of `uid` among the own document's "viewers", or none. */
+  viewed(uid: string, viewers: unknown): Data | undefined {
+    if (!Array.isArray(viewers)) return undefined;
+    let last: Data | undefined;
+    for (const visit of viewers) if (isMap(visit) && visit.uid === uid) last = visit;
+    return last;
+  }
+
+  /** Chooses, counts and fetches the promotion of the list; never fails. */
+  async getWerbeData(): Promise<void> {
+    const { db, files } = platform().backend;
+    try {
+      const docs = await db.query(buildQuery(promotionsCollection));
+      const chosen = choosePromotion(
+        docs,
+        'explore',
+        search.myDataGP?.stadt,
+        search.myDataGP?.country,
+      );
+      if (chosen) {
+        this.werbeData = chosen.data;
+        await db.update(chosen.path, { 'displayed times': increment(1) });
+        this.setState();
+      }
+    } catch {
+      // No promotion, or one that was not counted: the banner is optional.
+    }
+    const image = this.werbeData?.image;
+    if (typeof image !== 'string') return;
+    try {
+      this.werbeImageUrl = await files.downloadUrl(image);
+    } catch {
+      // No picture, no banner.
+    }
+  }
+
+  situation(): showMore.ShowMoreSituation {
+    return {
+      members: search.allUsersData.length,
+      shown: search.numberOfShowItems,
+      scope: this.scope,
+      config: this.configData,
+      usersLengthLimited: startup.usersLengthLimited,
+      minUsers: startup.minUsers,
+    };
+  }
+
+  /** The label of the button under the rows. */
+  showMoreLabel(): string {
+    return showMore.showMoreLabel(this.situation(), textOf(search.myDataGP, 'stadt'));
+  }
+
+  /** Show More: at the end of the list widen the scope by one step when allowed, then page. */
+  async showMorePressed(): Promise<void> {
+    // While a load runs there is no button to press.
+    if (!this.dataLoaded) return;
+    const wider = showMore.wideningOf(this.situation());
+    if (!wider) {
+      this.page();
+      return;
+    }
+    this.setState(() => {
+      this.dataLoaded = false;
+      this.searchCountry = wider === 'country';
+      this.searchEarth = wider === 'earth';
+    });
+    await this.widen();
+  }
+
+  private async widen(): Promise<void> {
+    try {
+      await this.registerData();
+    } catch (error) {
+      this.failed('widening', error, () => this.widen());
+      return;
+    }
+    this.setState(() => (this.dataLoaded = true));
+    this.page();
+  }
+
+  private page(): void {
+    const next = showMore.pageAfterPress(this.situation());
+    search.numberOfShowItems = next.numberOfShowItems;
+    if (next.anythingShow) search.anythingShow = true;
+    this.setState(() => (this.dataLoaded = true));
+  }
+
+  /** "TRY AGAIN": runs the failed start or widening once more. */
+  async retry(): Promise<void> {
+    const again = this.#retryLoad;
+    if (!again) return;
+    this.#retryLoad = null;
+    this.setState(() => {
+      this.loadFailed = false;
+      this.dataLoaded = false;
+    });
+    await again();
+  }
+
+  private failed(what: string, error: unknown, again: () => Promise<void>): void {
+    console.warn(`people list: the ${what} failed`, error);
+    this.#retryLoad = again;
+    this.setState(() => {
+      this.loadFailed = true;
+      this.dataLoaded = false;
+    });
+  }
+}

@@ -1,0 +1,72 @@
+import { platform } from '../../platform/platform';
+import type { Data } from '../../platform/types';
+import { peopleCacheKeys, type Scope } from './preferenceKeys';
+
+/** The scope's day stamp as stored; undefined when it is missing or cannot be read. */
+export async function readDayStamp(scope: Scope): Promise<number | undefined> {
+  try {
+    return (await platform().prefs.getInt(peopleCacheKeys[scope].day)) ?? undefined;
+  } catch {
+    // A value of another type: the list is downloaded again, which writes a good stamp.
+    return undefined;
+  }
+}
+
+function decode(entry: unknown): Data | null {
+  if (typeof entry !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(entry);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Data)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The scope's stored list, or null when it cannot serve: missing, empty, an entry that is not a
+ * JSON object, or a list of another city (country) than the own one, since the keys name only
+ * the scope.
+ */
+export async function readStoredList(scope: Scope, own: Data): Promise<Data[] | null> {
+  let stored: string[] | null;
+  try {
+    stored = await platform().prefs.getStringList(peopleCacheKeys[scope].list);
+  } catch {
+    return null;
+  }
+  if (!stored || stored.length === 0) return null;
+  const list: Data[] = [];
+  for (const entry of stored) {
+    const member = decode(entry);
+    if (!member) return null;
+    list.push(member);
+  }
+  if (scope === 'city' && list[0].stadt !== own.stadt) return null;
+  if (scope === 'country' && list[0].country !== own.country) return null;
+  return list;
+}
+
+/**
+ * Stores the list, then the day stamp, and the stamp only once the list is stored: a fresh stamp
+ * must never vouch for an older (or missing) list. Resolves whether the list was stored; never
+ * fails.
+ */
+export async function writePeopleCache(scope: Scope, list: Data[], day: number): Promise<boolean> {
+  const prefs = platform().prefs;
+  try {
+    await prefs.setStringList(
+      peopleCacheKeys[scope].list,
+      list.map((member) => JSON.stringify(member)),
+    );
+  } catch {
+    return false;
+  }
+  try {
+    await prefs.setInt(peopleCacheKeys[scope].day, day);
+  } catch {
+    // The old stamp stays; it is older than the list, so the list is downloaded again sooner.
+  }
+  return true;
+}
