@@ -1,20 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../consts';
 import { navigationRef, pop } from '../wiring/navigation';
+import { ANavigationBar } from './ANavigationBar';
 
 export interface PlaceholderScreenProps {
   /** The screen's own name, so a tester sees which screen opened. */
   name: string;
   title: string;
-  /** Where the bottom navigation bar will stand; a node puts the bar itself there. */
-  navigationBar?: boolean | ReactNode;
+  /** The page id of the bottom navigation bar, when the screen shows one. */
+  page?: string;
 }
 
 /** A screen whose content is still to come: it names itself and keeps the bar's place. */
-export function PlaceholderScreen({ name, title, navigationBar }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ name, title, page }: PlaceholderScreenProps) {
+  const { width } = useWindowDimensions();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <View style={styles.page} testID={`placeholder-${name}`}>
@@ -36,8 +37,11 @@ export function PlaceholderScreen({ name, title, navigationBar }: PlaceholderScr
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.text}>This screen is on its way.</Text>
       </View>
-      {navigationBar === true && <View style={styles.barPlace} testID="navigation-bar-place" />}
-      {navigationBar && navigationBar !== true ? navigationBar : null}
+      {page !== undefined && (
+        <View style={styles.barPlace}>
+          <ANavigationBar page={page} width={width} />
+        </View>
+      )}
     </View>
   );
 }
@@ -58,7 +62,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#263238' },
   text: { marginTop: 6, fontSize: 15, color: '#607D8B' },
   barPlace: {
-    height: 64,
+    alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#CFD8DC',
     backgroundColor: '#FFFFFF',

@@ -1,7 +1,14 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../wiring/hooks';
+import { Controller } from './controller';
+import { SucheHomeStatics, View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** The search home: the member's main screen with the people list. */
 export function SucheHomePageMvcAcces() {
-  return <PlaceholderScreen name="SucheHomePageMvcAcces" title="Explore" navigationBar />;
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.registerObserver(new Controller());
+    return state;
+  });
+  return <View_ state={state} canSee={SucheHomeStatics.canSee()} />;
 }
 SucheHomePageMvcAcces.id = 'Suche Home Page Mvc acces';

@@ -1,6 +1,7 @@
 import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
+import { pageIds } from '../../../Widgets/ANavigationBar';
 
 /** Placeholder until this screen is built. */
 export function ProfileScreenMvcAcces() {
-  return <PlaceholderScreen name="ProfileScreenMvcAcces" title="Profile" navigationBar />;
+  return <PlaceholderScreen name="ProfileScreenMvcAcces" title="Profile" page={pageIds.search} />;
 }

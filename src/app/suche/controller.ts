@@ -1,0 +1,2 @@
+/** The search home has no model: nothing to forward. */
+export class Controller {}
