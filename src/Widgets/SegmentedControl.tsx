@@ -13,6 +13,7 @@ export interface SegmentedControlProps<T extends string> {
   onChanged: (value: T) => void;
   width: number;
   height: number;
+  testID?: string;
 }
 
 /** Segments side by side; the selected one is filled with the accent colour. */
@@ -22,9 +23,10 @@ export function SegmentedControl<T extends string>({
   onChanged,
   width,
   height,
+  testID,
 }: SegmentedControlProps<T>) {
   return (
-    <View style={[styles.frame, { width, height }]} accessibilityRole="tablist">
+    <View style={[styles.frame, { width, height }]} accessibilityRole="tablist" testID={testID}>
       {segments.map((segment, index) => {
         const active = segment.value === selected;
         return (

@@ -144,6 +144,7 @@ export function View_({ state, canSee }: { state: _ViewState; canSee: unknown[] 
           onChanged={(tab) => state.selectTab(tab)}
           width={0.75 * w + 51}
           height={33}
+          testID="tabs"
         />
         {liked && threeTabs && (
           <View style={styles.subTabs}>
@@ -153,6 +154,7 @@ export function View_({ state, canSee }: { state: _ViewState; canSee: unknown[] 
               onChanged={(tab) => state.selectLikedTab(tab)}
               width={0.5 * w + 51}
               height={43}
+              testID="liked-tabs"
             />
           </View>
         )}
