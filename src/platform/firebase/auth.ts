@@ -10,7 +10,9 @@ import {
 } from 'firebase/auth';
 
 import { PlatformError, errorCode } from '../errors';
+import { isEmailAddress, isStrongEnough } from '../local/auth';
 import type { AuthService } from '../types';
+import { fromSdk } from './errors';
 
 // The SDK and the emulator name one failed sign-in in several ways; the app knows one.
 const credentialCodes = new Set([
@@ -21,12 +23,21 @@ const credentialCodes = new Set([
   'auth/invalid-password',
 ]);
 
-function translate(error: unknown, action: 'signIn' | 'create' | 'other'): PlatformError {
+function translate(error: unknown, action: 'signIn' | 'create' | 'other'): Error {
   let code = errorCode(error) ?? 'auth/internal-error';
   if (action === 'signIn' && credentialCodes.has(code)) code = 'auth/invalid-credential';
   if (action === 'create' && code === 'auth/missing-password') code = 'auth/weak-password';
   if (code === 'auth/missing-email') code = 'auth/invalid-email';
-  return new PlatformError(code, error instanceof Error ? error.message : code);
+  return fromSdk(error, code);
+}
+
+/**
+ * Checked here before the service sees them, with the local world's rules: the service checks
+ * the address loosely (the emulator takes blanks, and skips the check for a reset mail) and
+ * the password after the address is found taken, so the worlds would fail differently.
+ */
+function checkAddress(email: unknown): asserts email is string {
+  if (!isEmailAddress(email)) throw new PlatformError('auth/invalid-email');
 }
 
 export class FirebaseAuthService implements AuthService {
@@ -45,6 +56,8 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async createAccount(email: string, password: string): Promise<string> {
+    checkAddress(email);
+    if (!isStrongEnough(password)) throw new PlatformError('auth/weak-password');
     try {
       return (await createUserWithEmailAndPassword(this.auth, email, password)).user.uid;
     } catch (error) {
@@ -53,6 +66,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async signIn(email: string, password: string): Promise<string> {
+    checkAddress(email);
     try {
       return (await signInWithEmailAndPassword(this.auth, email, password)).user.uid;
     } catch (error) {
@@ -69,6 +83,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   async sendPasswordReset(email: string): Promise<void> {
+    checkAddress(email);
     try {
       await sendPasswordResetEmail(this.auth, email);
     } catch (error) {

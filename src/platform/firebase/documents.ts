@@ -23,22 +23,17 @@ import {
   writeBatch,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
-  type DocumentSnapshot,
 } from 'firebase/firestore';
 
-import { PlatformError, errorCode } from '../errors';
+import { PlatformError } from '../errors';
 import { isFieldChange, type FieldChange } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
 import type { Data, Doc, DocumentStore, Query, Transaction, WriteBatch } from '../types';
-
-function wrap(error: unknown): Error {
-  const code = errorCode(error);
-  if (!code) return error instanceof Error ? error : new Error(String(error));
-  return new PlatformError(code, error instanceof Error ? error.message : code);
-}
+import { fromSdk } from './errors';
 
 function toSdkChange(change: FieldChange): unknown {
   switch (change.kind) {
@@ -53,11 +48,43 @@ function toSdkChange(change: FieldChange): unknown {
   }
 }
 
+/**
+ * Field changes may only stand as an update's top-level values, as in the local world. The SDK
+ * would take our marker anywhere else for a plain map and store it.
+ */
+function rejectFieldChanges(value: unknown, where: string): void {
+  if (isFieldChange(value)) {
+    throw new PlatformError(
+      'invalid-argument',
+      `a field change is only allowed in an update (${where})`,
+    );
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) rejectFieldChanges(item, `${where}.${key}`);
+  }
+}
+
+function checkData(data: Data): Data {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new PlatformError('invalid-argument', 'document data must be a map');
+  }
+  rejectFieldChanges(data, 'data');
+  return data;
+}
+
 /** Update arguments with every key as one field path: stored keys may hold dots or blanks. */
 function updateArgs(patch: Data): [FieldPath, unknown, ...unknown[]] {
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+    throw new PlatformError('invalid-argument', 'an update must be a map');
+  }
   const args: unknown[] = [];
   for (const [key, value] of Object.entries(patch)) {
-    args.push(new FieldPath(key), isFieldChange(value) ? toSdkChange(value) : value);
+    if (isFieldChange(value)) {
+      args.push(new FieldPath(key), toSdkChange(value));
+    } else {
+      rejectFieldChanges(value, key);
+      args.push(new FieldPath(key), value);
+    }
   }
   if (args.length === 0) throw new PlatformError('invalid-argument', 'an update needs a key');
   return args as [FieldPath, unknown, ...unknown[]];
@@ -67,6 +94,15 @@ function toDoc(
   snapshot: QueryDocumentSnapshot<DocumentData> | DocumentSnapshot<DocumentData>,
 ): Doc {
   return { id: snapshot.id, path: snapshot.ref.path, data: (snapshot.data() ?? {}) as Data };
+}
+
+/** Runs `work`, giving any failure, thrown or rejected, the layer's form. */
+async function sdkCall<T>(work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw fromSdk(error);
+  }
 }
 
 export class FirebaseDocumentStore implements DocumentStore {
@@ -81,113 +117,118 @@ export class FirebaseDocumentStore implements DocumentStore {
     return randomId(20);
   }
 
-  async get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null> {
-    const ref = this.ref(path);
-    try {
+  get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null> {
+    return sdkCall(async () => {
+      const ref = this.ref(path);
       const snapshot = options?.fromServer ? await getDocFromServer(ref) : await getDoc(ref);
       return snapshot.exists() ? toDoc(snapshot) : null;
-    } catch (error) {
-      throw wrap(error);
-    }
+    });
   }
 
-  async query(q: Query): Promise<Doc[]> {
-    checkCollectionPath(q.collection);
-    const constraints: QueryConstraint[] = q.where.map((c) =>
-      where(new FieldPath(c.field), c.op, c.value),
-    );
-    if (q.orderBy) constraints.push(orderBy(new FieldPath(q.orderBy.field), q.orderBy.direction));
-    if (q.limit !== undefined) constraints.push(limit(q.limit));
-    try {
+  query(q: Query): Promise<Doc[]> {
+    return sdkCall(async () => {
+      checkCollectionPath(q.collection);
+      const constraints: QueryConstraint[] = q.where.map((c) =>
+        where(new FieldPath(c.field), c.op, c.value),
+      );
+      if (q.orderBy) {
+        constraints.push(orderBy(new FieldPath(q.orderBy.field), q.orderBy.direction));
+      }
+      if (q.limit !== undefined) constraints.push(limit(q.limit));
       const built = query(collection(this.db, q.collection), ...constraints);
       const snapshot = q.fromServer ? await getDocsFromServer(built) : await getDocs(built);
       return snapshot.docs.map(toDoc);
-    } catch (error) {
-      throw wrap(error);
-    }
+    });
   }
 
-  async add(path: string, data: Data): Promise<string> {
-    checkCollectionPath(path);
-    try {
-      return (await addDoc(collection(this.db, path), data)).id;
-    } catch (error) {
-      throw wrap(error);
-    }
+  add(path: string, data: Data): Promise<string> {
+    return sdkCall(async () => {
+      checkCollectionPath(path);
+      return (await addDoc(collection(this.db, path), checkData(data))).id;
+    });
   }
 
-  async set(path: string, data: Data): Promise<void> {
-    try {
-      await setDoc(this.ref(path), data);
-    } catch (error) {
-      throw wrap(error);
-    }
+  set(path: string, data: Data): Promise<void> {
+    return sdkCall(() => setDoc(this.ref(path), checkData(data)));
   }
 
-  async update(path: string, patch: Data): Promise<void> {
-    const ref = this.ref(path);
-    try {
-      await updateDoc(ref, ...updateArgs(patch));
-    } catch (error) {
-      throw wrap(error);
-    }
+  update(path: string, patch: Data): Promise<void> {
+    return sdkCall(() => updateDoc(this.ref(path), ...updateArgs(patch)));
   }
 
-  async delete(path: string): Promise<void> {
-    try {
-      await deleteDoc(this.ref(path));
-    } catch (error) {
-      throw wrap(error);
-    }
+  delete(path: string): Promise<void> {
+    return sdkCall(() => deleteDoc(this.ref(path)));
   }
 
   watch(path: string, onChange: (doc: Doc | null) => void, onError: (e: Error) => void) {
+    let active = true;
     let ref: DocumentReference;
     try {
       ref = this.ref(path);
     } catch (error) {
-      queueMicrotask(() => onError(error as Error));
-      return () => {};
+      queueMicrotask(() => active && onError(fromSdk(error)));
+      return () => {
+        active = false;
+      };
     }
     return onSnapshot(
       ref,
       (snapshot) => onChange(snapshot.exists() ? toDoc(snapshot) : null),
-      (error) => onError(wrap(error)),
+      (error) => onError(fromSdk(error)),
     );
   }
 
   batch(): WriteBatch {
     const sdk = writeBatch(this.db);
+    // A bad write fails the commit, as in the local world, instead of throwing where it is added.
+    let failure: unknown = null;
+    const record = (write: () => void) => {
+      try {
+        if (failure === null) write();
+      } catch (error) {
+        failure = error;
+      }
+      return batch;
+    };
     const batch: WriteBatch = {
-      set: (path, data) => (sdk.set(this.ref(path), data), batch),
-      update: (path, patch) => (sdk.update(this.ref(path), ...updateArgs(patch)), batch),
-      delete: (path) => (sdk.delete(this.ref(path)), batch),
-      commit: async () => {
-        try {
-          await sdk.commit();
-        } catch (error) {
-          throw wrap(error);
-        }
-      },
+      set: (path, data) => record(() => sdk.set(this.ref(path), checkData(data))),
+      update: (path, patch) => record(() => sdk.update(this.ref(path), ...updateArgs(patch))),
+      delete: (path) => record(() => sdk.delete(this.ref(path))),
+      commit: () =>
+        sdkCall(() => {
+          if (failure !== null) throw failure;
+          return sdk.commit();
+        }),
     };
     return batch;
   }
 
-  async runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    try {
-      return await runTransaction(this.db, (sdk) =>
-        work({
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return sdkCall(() =>
+      runTransaction(this.db, (sdk) => {
+        // The SDK refuses an update of a document it read as missing with "invalid-argument";
+        // the app knows that case as "not-found", as outside a transaction.
+        const missing = new Set<string>();
+        return work({
           get: async (path) => {
             const snapshot = await sdk.get(this.ref(path));
+            if (!snapshot.exists()) missing.add(path);
             return snapshot.exists() ? toDoc(snapshot) : null;
           },
-          set: (path, data) => void sdk.set(this.ref(path), data),
-          update: (path, patch) => void sdk.update(this.ref(path), ...updateArgs(patch)),
-          delete: (path) => void sdk.delete(this.ref(path)),
-        }),
-      );
-    } catch (error) {
-      throw wrap(error);
-    }
+          set: (path, data) => {
+            sdk.set(this.ref(path), checkData(data));
+            missing.delete(path);
+          },
+          update: (path, patch) => {
+            if (missing.has(path)) throw new PlatformError('not-found', `no document at ${path}`);
+            sdk.update(this.ref(path), ...updateArgs(patch));
+          },
+          delete: (path) => {
+            sdk.delete(this.ref(path));
+            missing.add(path);
+          },
+        });
+      }),
+    );
   }
 }

@@ -6,64 +6,49 @@ import {
   ref,
   uploadBytes,
   type FirebaseStorage,
+  type StorageReference,
 } from 'firebase/storage';
 
-import { PlatformError, errorCode } from '../errors';
+import { PlatformError } from '../errors';
+import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../local/files';
 import type { FileStore } from '../types';
-
-export const defaultMaxBytes = 10485760;
-
-function wrap(error: unknown): Error {
-  const code = errorCode(error);
-  if (!code) return error instanceof Error ? error : new Error(String(error));
-  return new PlatformError(code, error instanceof Error ? error.message : code);
-}
-
-function checkPath(path: unknown): string {
-  if (typeof path !== 'string') throw new PlatformError('storage/invalid-argument');
-  const clean = path.replace(/^\/+|\/+$/g, '');
-  if (clean === '') throw new PlatformError('storage/invalid-root-operation');
-  return clean;
-}
+import { fromSdk } from './errors';
 
 export class FirebaseFiles implements FileStore {
   constructor(private readonly storage: FirebaseStorage) {}
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  /** Runs `work` on the object at `path`, failing in the layer's form. */
+  private async at<T>(path: string, work: (target: StorageReference) => Promise<T>): Promise<T> {
     try {
-      await uploadBytes(ref(this.storage, checkPath(path)), bytes, { contentType });
+      return await work(ref(this.storage, checkFilePath(path)));
     } catch (error) {
-      throw wrap(error);
+      throw fromSdk(error);
     }
   }
 
-  async downloadUrl(path: string): Promise<string> {
-    try {
-      return await getDownloadURL(ref(this.storage, checkPath(path)));
-    } catch (error) {
-      throw wrap(error);
-    }
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    return this.at(path, async (target) => {
+      checkFileBytes(bytes);
+      await uploadBytes(target, bytes, { contentType });
+    });
   }
 
-  async getBytes(path: string, maxBytes = defaultMaxBytes): Promise<Uint8Array> {
-    const target = ref(this.storage, checkPath(path));
-    try {
+  downloadUrl(path: string): Promise<string> {
+    return this.at(path, (target) => getDownloadURL(target));
+  }
+
+  getBytes(path: string, maxBytes = defaultMaxBytes): Promise<Uint8Array> {
+    return this.at(path, async (target) => {
       // The SDK would cut a larger object short; the app treats it as missing instead.
       const { size } = await getMetadata(target);
       if (size > maxBytes) {
         throw new PlatformError('storage/object-not-found', `object exceeds ${maxBytes} bytes`);
       }
       return new Uint8Array(await getBytes(target, maxBytes));
-    } catch (error) {
-      throw wrap(error);
-    }
+    });
   }
 
-  async delete(path: string): Promise<void> {
-    try {
-      await deleteObject(ref(this.storage, checkPath(path)));
-    } catch (error) {
-      throw wrap(error);
-    }
+  delete(path: string): Promise<void> {
+    return this.at(path, (target) => deleteObject(target));
   }
 }

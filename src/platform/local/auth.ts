@@ -6,6 +6,18 @@ import type { LocalWorld } from './world';
 
 // Firebase's own check is lenient too: something, "@", something with a dot-free or dotted domain.
 const emailPattern = /^[^\s@]+@[^\s@]+$/;
+/** Firebase refuses shorter passwords with "auth/weak-password". */
+export const minPasswordLength = 6;
+
+/** The address check of both worlds, so that a malformed address fails alike everywhere. */
+export function isEmailAddress(email: unknown): email is string {
+  return typeof email === 'string' && emailPattern.test(email);
+}
+
+export function isStrongEnough(password: unknown): password is string {
+  return typeof password === 'string' && password.length >= minPasswordLength;
+}
+
 /** Firebase asks for a fresh sign-in before sensitive changes after five minutes. */
 export const recentSignInMillis = 5 * 60 * 1000;
 
@@ -49,8 +61,8 @@ export class LocalAuth implements AuthService {
   }
 
   async createAccount(email: string, password: string): Promise<string> {
-    if (typeof email !== 'string' || !emailPattern.test(email)) fail('auth/invalid-email');
-    if (typeof password !== 'string' || password.length < 6) fail('auth/weak-password');
+    if (!isEmailAddress(email)) fail('auth/invalid-email');
+    if (!isStrongEnough(password)) fail('auth/weak-password');
     this.checkOnline();
     if (this.findByEmail(email)) fail('auth/email-already-in-use');
     const uid = randomId(28);
@@ -62,7 +74,7 @@ export class LocalAuth implements AuthService {
   }
 
   async signIn(email: string, password: string): Promise<string> {
-    if (typeof email !== 'string' || !emailPattern.test(email)) fail('auth/invalid-email');
+    if (!isEmailAddress(email)) fail('auth/invalid-email');
     this.checkOnline();
     const account = this.findByEmail(email);
     if (!account || typeof password !== 'string' || password === '') {
@@ -79,7 +91,7 @@ export class LocalAuth implements AuthService {
   }
 
   async sendPasswordReset(email: string): Promise<void> {
-    if (typeof email !== 'string' || !emailPattern.test(email)) fail('auth/invalid-email');
+    if (!isEmailAddress(email)) fail('auth/invalid-email');
     this.checkOnline();
     if (!this.findByEmail(email)) fail('auth/user-not-found');
     this.world.mailOutbox.push({

@@ -1,7 +1,15 @@
 import { PlatformError } from '../errors';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
 import type { Condition, Data, Doc, DocumentStore, Query, Transaction, WriteBatch } from '../types';
-import { applyPatch, checkData, clone, comparable, compareValues, valuesEqual } from './values';
+import {
+  applyPatch,
+  checkData,
+  clone,
+  comparable,
+  compareStrings,
+  compareValues,
+  valuesEqual,
+} from './values';
 import type { LocalWorld } from './world';
 
 type Write =
@@ -9,8 +17,20 @@ type Write =
   | { kind: 'update'; path: string; patch: Data }
   | { kind: 'delete'; path: string };
 
+/** A copy of data to write later; data that cannot be stored is kept as given, to fail then. */
+function keep(data: Data): Data {
+  try {
+    checkData(data);
+  } catch {
+    return data;
+  }
+  return clone(data);
+}
+
+const has = (data: Data, field: string) => Object.prototype.hasOwnProperty.call(data, field);
+
 function matches(data: Data, condition: Condition): boolean {
-  if (!(condition.field in data)) return false;
+  if (!has(data, condition.field)) return false;
   const value = data[condition.field];
   switch (condition.op) {
     case '==':
@@ -22,19 +42,44 @@ function matches(data: Data, condition: Condition): boolean {
   }
 }
 
+function invalid(message: string): PlatformError {
+  return new PlatformError('invalid-argument', message);
+}
+
 function checkQuery(query: Query): void {
   checkCollectionPath(query.collection);
   for (const condition of query.where) {
     if (typeof condition.field !== 'string' || condition.field === '') {
-      throw new PlatformError('invalid-argument', 'empty field in a condition');
+      throw invalid('empty field in a condition');
     }
-    if (condition.value === undefined) {
-      throw new PlatformError('invalid-argument', `no value for "${condition.field}"`);
+    if (!['==', '<', '>'].includes(condition.op)) {
+      throw invalid(`unknown operator in a condition on "${condition.field}"`);
+    }
+    if (condition.value === undefined) throw invalid(`no value for "${condition.field}"`);
+  }
+  if (query.orderBy !== undefined) {
+    if (typeof query.orderBy.field !== 'string' || query.orderBy.field === '') {
+      throw invalid('empty field to order by');
     }
   }
-  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit < 0)) {
-    throw new PlatformError('invalid-argument', 'limit must be a whole number');
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit < 1)) {
+    throw invalid('limit must be a positive whole number');
   }
+}
+
+/**
+ * The order of a query's results. Firestore orders by the requested field, then by every field
+ * with a < or > condition (by name, in the requested direction); what is still equal keeps the
+ * insertion order.
+ */
+function sortKeys(query: Query): { field: string; sign: number }[] {
+  const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
+  const ordered = query.orderBy ? [query.orderBy.field] : [];
+  const ranged = query.where
+    .filter((c) => c.op !== '==' && !ordered.includes(c.field))
+    .map((c) => c.field)
+    .sort(compareStrings);
+  return [...new Set([...ordered, ...ranged])].map((field) => ({ field, sign }));
 }
 
 /** Firestore's semantics over the world's collections, results in insertion order. */
@@ -63,14 +108,20 @@ export class LocalDocumentStore implements DocumentStore {
     return this.world.collection(collection)?.get(id);
   }
 
-  async get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null> {
+  /** The document at a valid path as a caller sees it: a copy, or null. */
+  private snapshot(path: string): Doc | null {
     const { collection, id } = checkDocumentPath(path);
+    const data = this.world.collection(collection)?.get(id);
+    return data ? this.doc(collection, id, data) : null;
+  }
+
+  async get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null> {
+    checkDocumentPath(path);
     this.failIfOffline(options?.fromServer);
     this.stats.reads++;
-    const data = this.world.collection(collection)?.get(id);
-    if (!data) return null;
-    this.stats.documentsRead++;
-    return this.doc(collection, id, data);
+    const doc = this.snapshot(path);
+    if (doc) this.stats.documentsRead++;
+    return doc;
   }
 
   async query(query: Query): Promise<Doc[]> {
@@ -83,11 +134,16 @@ export class LocalDocumentStore implements DocumentStore {
     for (const entry of docs) {
       if (query.where.every((c) => matches(entry[1], c))) found.push(entry);
     }
-    const order = query.orderBy;
-    if (order) {
-      found = found.filter(([, data]) => order.field in data);
-      const sign = order.direction === 'desc' ? -1 : 1;
-      found.sort((a, b) => sign * compareValues(a[1][order.field], b[1][order.field]));
+    const keys = sortKeys(query);
+    if (keys.length > 0) {
+      found = found.filter(([, data]) => keys.every((key) => has(data, key.field)));
+      found.sort((a, b) => {
+        for (const { field, sign } of keys) {
+          const c = compareValues(a[1][field], b[1][field]);
+          if (c !== 0) return sign * c;
+        }
+        return 0;
+      });
     }
     if (query.limit !== undefined) found = found.slice(0, query.limit);
     this.stats.documentsRead += found.length;
@@ -135,12 +191,19 @@ export class LocalDocumentStore implements DocumentStore {
         staged.set(write.path, null);
       }
     }
+    const changed: string[] = [];
     for (const [path, data] of staged) {
       const { collection, id } = checkDocumentPath(path);
+      const before = this.world.collection(collection)?.get(id);
+      // A write that leaves the document as it was changes nothing a stream would report.
+      if (before === undefined ? data === null : data !== null && valuesEqual(before, data)) {
+        continue;
+      }
       if (data) this.world.collection(collection, true)!.set(id, data);
       else this.world.collection(collection)?.delete(id);
+      changed.push(path);
     }
-    for (const path of staged.keys()) this.world.documentChanged(path);
+    for (const path of changed) this.world.documentChanged(path);
   }
 
   watch(
@@ -149,28 +212,24 @@ export class LocalDocumentStore implements DocumentStore {
     onError: (error: Error) => void,
   ): () => void {
     let active = true;
-    let collection: string;
-    let id: string;
+    const stop = () => {
+      active = false;
+    };
     try {
-      ({ collection, id } = checkDocumentPath(path));
+      checkDocumentPath(path);
     } catch (error) {
       queueMicrotask(() => active && onError(error as Error));
-      return () => {
-        active = false;
-      };
+      return stop;
     }
-    const report = () => {
-      if (!active) return;
-      const data = this.world.collection(collection)?.get(id);
-      onChange(data ? this.doc(collection, id, data) : null);
-    };
-    queueMicrotask(report);
-    const stop = this.world.onDocumentChange((changed) => {
-      if (changed === path) queueMicrotask(report);
+    // Each report carries the state at the moment of the change, delivered a moment later.
+    const report = (doc: Doc | null) => queueMicrotask(() => active && onChange(doc));
+    report(this.snapshot(path));
+    const unlisten = this.world.onDocumentChange((changed) => {
+      if (changed === path) report(this.snapshot(path));
     });
     return () => {
-      active = false;
       stop();
+      unlisten();
     };
   }
 
@@ -178,7 +237,7 @@ export class LocalDocumentStore implements DocumentStore {
     const writes: Write[] = [];
     let committed = false;
     const batch: WriteBatch = {
-      set: (path, data) => (writes.push({ kind: 'set', path, data: clone(data) }), batch),
+      set: (path, data) => (writes.push({ kind: 'set', path, data: keep(data) }), batch),
       update: (path, patch) => (writes.push({ kind: 'update', path, patch: { ...patch } }), batch),
       delete: (path) => (writes.push({ kind: 'delete', path }), batch),
       commit: async () => {
@@ -192,27 +251,29 @@ export class LocalDocumentStore implements DocumentStore {
 
   async runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     // Optimistic, as Firestore: when a document read by the transaction changed before the
-    // commit, the work runs again.
+    // commit, the work runs again. Like Firestore's, a transaction needs the server.
+    this.failIfOffline(true);
     for (let attempt = 0; attempt < 5; attempt++) {
-      const seen = new Map<string, string>();
+      const seen = new Map<string, Data | undefined>();
       const writes: Write[] = [];
       const tx: Transaction = {
         get: async (path) => {
-          if (writes.length > 0) {
-            throw new PlatformError('invalid-argument', 'reads must come before writes');
-          }
+          if (writes.length > 0) throw invalid('reads must come before writes');
           const doc = await this.get(path);
-          seen.set(path, JSON.stringify(doc?.data ?? null));
+          seen.set(path, doc ? doc.data : undefined);
           return doc;
         },
-        set: (path, data) => void writes.push({ kind: 'set', path, data: clone(data) }),
+        set: (path, data) => void writes.push({ kind: 'set', path, data: keep(data) }),
         update: (path, patch) => void writes.push({ kind: 'update', path, patch: { ...patch } }),
         delete: (path) => void writes.push({ kind: 'delete', path }),
       };
       const result = await work(tx);
-      const unchanged = [...seen].every(
-        ([path, before]) => JSON.stringify(this.read(path) ?? null) === before,
-      );
+      const unchanged = [...seen].every(([path, before]) => {
+        const now = this.read(path);
+        return before === undefined
+          ? now === undefined
+          : now !== undefined && valuesEqual(before, now);
+      });
       if (!unchanged) continue;
       this.apply(writes);
       return result;

@@ -6,30 +6,47 @@ import type { LocalWorld } from './world';
 /** The storage client's default read limit. */
 export const defaultMaxBytes = 10485760;
 
-function checkPath(path: unknown): string {
+/**
+ * An object's name as Firebase Storage forms it: empty segments dropped ("a//b/" is "a/b").
+ * "." and ".." are refused, so a name never reads as a step up. Both worlds check alike.
+ */
+export function checkFilePath(path: unknown): string {
   if (typeof path !== 'string') throw new PlatformError('storage/invalid-argument');
-  const clean = path.replace(/^\/+|\/+$/g, '');
-  if (clean === '') throw new PlatformError('storage/invalid-root-operation');
-  if (clean.split('/').some((part) => part === '' || part === '.' || part === '..')) {
-    throw new PlatformError('storage/invalid-argument');
+  const parts = path.split('/').filter((part) => part !== '');
+  if (parts.length === 0) throw new PlatformError('storage/invalid-root-operation');
+  if (parts.some((part) => part === '.' || part === '..')) {
+    throw new PlatformError('storage/invalid-argument', `invalid object name: ${path}`);
   }
-  return clean;
+  return parts.join('/');
 }
+
+export function checkFileBytes(bytes: unknown): asserts bytes is Uint8Array {
+  if (!(bytes instanceof Uint8Array)) {
+    throw new PlatformError('storage/invalid-argument', 'upload bytes must be a Uint8Array');
+  }
+}
+
+// A type that would break the data URL (a comma, a quote) is stored as plain bytes.
+const mediaType = /^[\w.+-]+\/[\w.+-]+$/;
 
 /** Files as base64 in the world; a download address is a data URL. */
 export class LocalFiles implements FileStore {
   constructor(private readonly world: LocalWorld) {}
 
   private find(path: string) {
-    const file = this.world.files.get(checkPath(path));
+    const file = this.world.files.get(checkFilePath(path));
     if (!file) throw new PlatformError('storage/object-not-found', `no object at ${path}`);
     return file;
   }
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    const clean = checkPath(path);
-    if (!(bytes instanceof Uint8Array)) throw new PlatformError('storage/invalid-argument');
-    this.world.files.set(clean, { contentType, base64: toBase64(bytes), size: bytes.length });
+    const name = checkFilePath(path);
+    checkFileBytes(bytes);
+    const type =
+      typeof contentType === 'string' && mediaType.test(contentType)
+        ? contentType
+        : 'application/octet-stream';
+    this.world.files.set(name, { contentType: type, base64: toBase64(bytes), size: bytes.length });
     this.world.changed();
   }
 
@@ -50,9 +67,9 @@ export class LocalFiles implements FileStore {
   }
 
   async delete(path: string): Promise<void> {
-    const clean = checkPath(path);
-    this.find(clean);
-    this.world.files.delete(clean);
+    const name = checkFilePath(path);
+    this.find(name);
+    this.world.files.delete(name);
     this.world.changed();
   }
 }

@@ -6,6 +6,43 @@ import type { LocalWorld } from './world';
 
 export const textSearchPath = '/maps/api/place/textsearch/json';
 
+/**
+ * Decodes one run of percent escapes as UTF-8. Bytes that form no character (a lone surrogate
+ * sent as its three bytes, a cut sequence) each read as U+FFFD, as a web server reads them.
+ */
+function decodeEscapes(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let text = '';
+  for (let i = 0; i < escapes.length;) {
+    let length = Math.min(4, escapes.length - i);
+    for (; length > 0; length--) {
+      try {
+        text += decodeURIComponent(escapes.slice(i, i + length).join(''));
+        break;
+      } catch {
+        // a shorter sequence may still be a character
+      }
+    }
+    if (length === 0) {
+      text += '\uFFFD';
+      length = 1;
+    }
+    i += length;
+  }
+  return text;
+}
+
+/** A query string's key or value: "+" is a blank, a "%" without two hex digits stands as it is. */
+function decodeQueryPart(part: string): string {
+  return part.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return decodeEscapes(run);
+    }
+  });
+}
+
 /** Splits a query string into its keys and values, in their order. */
 export function parseQueryString(url: string): [string, string][] {
   const at = url.indexOf('?');
@@ -19,14 +56,7 @@ export function parseQueryString(url: string): [string, string][] {
       const eq = part.indexOf('=');
       const key = eq < 0 ? part : part.slice(0, eq);
       const value = eq < 0 ? '' : part.slice(eq + 1);
-      const decode = (text: string) => {
-        try {
-          return decodeURIComponent(text.replace(/\+/g, ' '));
-        } catch {
-          return text;
-        }
-      };
-      return [decode(key), decode(value)];
+      return [decodeQueryPart(key), decodeQueryPart(value)];
     });
 }
 

@@ -77,9 +77,13 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   };
 }
 
-/** Writes documents straight into a world, for fixtures and the demo data. */
+/**
+ * Writes documents straight into a world, unchecked, for fixtures and the demo data. Streams on
+ * these documents report the change, as they would another device's write.
+ */
 export function putDocuments(world: LocalWorld, collection: string, docs: [string, Data][]): void {
   const target = world.collection(collection, true)!;
   for (const [id, data] of docs) target.set(id, data);
+  for (const [id] of docs) world.documentChanged(`${collection}/${id}`);
   world.changed();
 }

@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import { isFieldChange } from '../fieldValues';
+import { isFieldChange, type FieldChange } from '../fieldValues';
 import type { Data } from '../types';
 
 /** Copies stored data so that no caller shares an object with the store. */
@@ -13,42 +13,68 @@ export function clone<T>(value: T): T {
   return value;
 }
 
+function invalid(message: string): PlatformError {
+  return new PlatformError('invalid-argument', message);
+}
+
+// Firestore reserves field names of this form; "__proto__" is one of them.
+const reservedKey = /^__.*__$/;
+
+function checkKey(key: string, where: string): void {
+  if (key === '') throw invalid(`empty key in ${where}`);
+  if (reservedKey.test(key)) throw invalid(`reserved key "${key}" in ${where}`);
+}
+
+/** Only plain maps are stored; Firestore refuses instances of other classes. */
+function isPlainMap(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function checkListItem(item: unknown, where: string): void {
+  if (Array.isArray(item)) throw invalid(`nested lists are not supported in ${where}`);
+  checkStorable(item, where);
+}
+
 /** Rejects what the document store cannot hold, as Firestore does. */
-export function checkStorable(value: unknown, where = 'data', allowChanges = false): void {
-  if (allowChanges && isFieldChange(value)) return;
-  if (value === undefined) {
-    throw new PlatformError('invalid-argument', `unsupported value undefined in ${where}`);
-  }
-  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
-    throw new PlatformError('invalid-argument', `unsupported value in ${where}`);
-  }
+export function checkStorable(value: unknown, where = 'data'): void {
+  if (value === undefined) throw invalid(`unsupported value undefined in ${where}`);
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return;
   if (Array.isArray(value)) {
-    for (const item of value) {
-      if (Array.isArray(item)) {
-        throw new PlatformError('invalid-argument', `nested lists are not supported in ${where}`);
-      }
-      checkStorable(item, where);
-    }
+    for (const item of value) checkListItem(item, where);
     return;
   }
-  if (value !== null && typeof value === 'object') {
-    if (isFieldChange(value)) {
-      throw new PlatformError('invalid-argument', `a field change is only allowed in an update`);
-    }
-    for (const [key, item] of Object.entries(value)) {
-      if (key === '') throw new PlatformError('invalid-argument', `empty key in ${where}`);
-      checkStorable(item, `${where}.${key}`);
-    }
+  if (isFieldChange(value)) {
+    throw invalid(`a field change is only allowed as a value of an update (${where})`);
+  }
+  if (typeof value !== 'object' || !isPlainMap(value)) {
+    throw invalid(`unsupported value in ${where}`);
+  }
+  for (const [key, item] of Object.entries(value)) {
+    checkKey(key, where);
+    checkStorable(item, `${where}.${key}`);
   }
 }
 
-export function checkData(data: unknown, allowChanges = false): asserts data is Data {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new PlatformError('invalid-argument', 'document data must be a map');
+function checkChange(change: FieldChange, where: string): void {
+  if (change.kind === 'increment') {
+    if (typeof change.by !== 'number') throw invalid(`increment by a non-number in ${where}`);
+  } else if (change.kind !== 'delete') {
+    for (const item of change.items) checkListItem(item, where);
   }
-  for (const [key, value] of Object.entries(data)) {
-    if (key === '') throw new PlatformError('invalid-argument', 'empty key');
-    checkStorable(value, key, allowChanges);
+}
+
+/** Checks a document's data, or an update's patch when `patch` is set. */
+export function checkData(data: unknown, patch = false): asserts data is Data {
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || !isPlainMap(data)) {
+    throw invalid('document data must be a map');
+  }
+  const entries = Object.entries(data);
+  if (patch && entries.length === 0) throw invalid('an update needs a key');
+  for (const [key, value] of entries) {
+    checkKey(key, 'data');
+    if (patch && isFieldChange(value)) checkChange(value, key);
+    else checkStorable(value, key);
   }
 }
 
@@ -72,19 +98,41 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     const ka = Object.keys(a as object);
     const kb = Object.keys(b as object);
     if (ka.length !== kb.length) return false;
-    return ka.every((k) => k in (b as object) && valuesEqual((a as Data)[k], (b as Data)[k]));
+    return ka.every((k) => Object.hasOwn(b, k) && valuesEqual((a as Data)[k], (b as Data)[k]));
   }
   return a === b;
 }
 
-/** Total order over stored values; strings compare by UTF-16 code units. */
+const isSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdfff;
+
+/**
+ * Text in Firestore's order, its UTF-8 bytes. That is the UTF-16 units' order except where one
+ * side has a surrogate: a character above U+FFFF sorts after every character up to U+FFFF.
+ */
+export function compareStrings(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (isSurrogate(x) !== isSurrogate(y)) return isSurrogate(x) ? 1 : -1;
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+/** Total order over stored values. */
 export function compareValues(a: unknown, b: unknown): number {
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
-  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'number' && typeof b === 'number') {
+    // NaN comes before every other number, as in Firestore.
+    if (a !== a || b !== b) return (b !== b ? 1 : 0) - (a !== a ? 1 : 0);
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'string' && typeof b === 'string') return compareStrings(a, b);
   if (Array.isArray(a) && Array.isArray(b)) {
     for (let i = 0; i < Math.min(a.length, b.length); i++) {
       const c = compareValues(a[i], b[i]);
@@ -97,7 +145,7 @@ export function compareValues(a: unknown, b: unknown): number {
 
 /** Whether `<` and `>` may compare the two: only values of the same kind. */
 export function comparable(a: unknown, b: unknown): boolean {
-  return typeRank(a) === typeRank(b) && a !== null;
+  return typeRank(a) === typeRank(b);
 }
 
 /** Applies an update's keys, field changes included, to a copy of `current`. */

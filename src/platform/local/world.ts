@@ -35,6 +35,8 @@ export interface WorldSnapshot {
   accounts: LocalAccount[];
   files: [path: string, file: LocalFile][];
   currentUid: string | null;
+  /** When the signed-in member last proved their password; a reload keeps it, as Firebase does. */
+  lastSignInAt?: number | null;
   mailOutbox: SentMail[];
   pushOutbox: RecordedPush[];
   offline: boolean;
@@ -128,6 +130,7 @@ export class LocalWorld {
       accounts: [...this.accounts.values()],
       files: [...this.files],
       currentUid: this.currentUid,
+      lastSignInAt: this.lastSignInAt,
       mailOutbox: this.mailOutbox,
       pushOutbox: this.pushOutbox,
       offline: this.offline,
@@ -135,16 +138,20 @@ export class LocalWorld {
     };
   }
 
+  /** Replaces the world's contents; a snapshot that cannot be read throws and changes nothing. */
   restore(snapshot: WorldSnapshot): void {
-    this.collections = new Map(snapshot.collections.map(([name, docs]) => [name, new Map(docs)]));
-    this.accounts = new Map(snapshot.accounts.map((a) => [a.uid, a]));
-    this.files = new Map(snapshot.files);
-    this.currentUid = snapshot.currentUid;
+    const collections = new Map(snapshot.collections.map(([name, docs]) => [name, new Map(docs)]));
+    const accounts = new Map(snapshot.accounts.map((a) => [a.uid, a]));
+    const files = new Map(snapshot.files);
+    this.collections = collections;
+    this.accounts = accounts;
+    this.files = files;
+    this.currentUid = snapshot.currentUid ?? null;
+    this.lastSignInAt = this.currentUid ? (snapshot.lastSignInAt ?? null) : null;
     this.mailOutbox = snapshot.mailOutbox ?? [];
     this.pushOutbox = snapshot.pushOutbox ?? [];
     this.offline = snapshot.offline ?? false;
     this.deviceId = snapshot.deviceId;
-    this.lastSignInAt = null;
   }
 
   clear(): void {

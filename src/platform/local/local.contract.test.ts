@@ -1,0 +1,4 @@
+import { backendContract } from '../contract/backendContract';
+import { createLocalPlatform } from '.';
+
+backendContract('local world', () => createLocalPlatform().backend);

@@ -1,0 +1,329 @@
+import { fromBase64, utf8Decode } from '../bytes';
+import { NetworkError } from '../errors';
+import { MemoryStorage } from '../preferences';
+import { readSettings } from '../settings';
+import type { Doc } from '../types';
+import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
+import { passwordIterations } from './passwords';
+import { worldStorageKey } from './world';
+
+const password = 'correct horse';
+const minute = 60 * 1000;
+
+/** Every report of a document stream so far; reports arrive a moment after the change. */
+function streamOf(p: LocalPlatform, path: string) {
+  const reports: (Doc | null)[] = [];
+  const stop = p.db.watch(
+    path,
+    (doc) => reports.push(doc),
+    (error) => reports.push(error as never),
+  );
+  return { reports, stop };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('offline', () => {
+  it('reads from the server fail; cached reads and writes go on', async () => {
+    const p = createLocalPlatform();
+    await p.db.set('users/u', { stadt: 'Berlin' });
+    p.world.setOffline(true);
+    await expect(p.db.get('users/u', { fromServer: true })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    const fromServer = { collection: 'users', where: [], fromServer: true };
+    await expect(p.db.query(fromServer)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(p.db.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await p.db.get('users/u'))?.data).toEqual({ stadt: 'Berlin' });
+    await p.db.update('users/u', { stadt: 'Paris' });
+
+    p.world.setOffline(false);
+    expect((await p.db.query(fromServer)).map((doc) => doc.data)).toEqual([{ stadt: 'Paris' }]);
+  });
+
+  it.each<[string, (p: LocalPlatform) => Promise<unknown>]>([
+    ['creating an account', (p) => p.backend.auth.createAccount('new@example.com', password)],
+    ['signing in', (p) => p.backend.auth.signIn('member@example.com', password)],
+    ['a password-reset mail', (p) => p.backend.auth.sendPasswordReset('member@example.com')],
+    ['confirming the password', (p) => p.backend.auth.reauthenticate(password)],
+    ['deleting the account', (p) => p.backend.auth.deleteAccount()],
+  ])('%s fails with auth/network-request-failed', async (_name, run) => {
+    const p = createLocalPlatform();
+    const uid = await p.backend.auth.createAccount('member@example.com', password);
+    p.world.setOffline(true);
+    await expect(run(p)).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    expect(p.backend.auth.currentUid()).toBe(uid);
+    expect(p.world.mailOutbox).toEqual([]);
+  });
+
+  it('HTTP and the host lookup fail with a NetworkError, and answer again online', async () => {
+    const p = createLocalPlatform();
+    const places = `${p.settings.placesEndpoint}/maps/api/place/textsearch/json?query=Berlin`;
+    const changes: boolean[] = [];
+    p.world.onOfflineChange(() => changes.push(p.world.offline));
+    p.world.setOffline(true);
+    await expect(p.http.request('POST', places)).rejects.toBeInstanceOf(NetworkError);
+    await expect(p.hosts.lookup('google.com')).rejects.toBeInstanceOf(NetworkError);
+    p.world.setOffline(false);
+    expect((await p.http.request('POST', places)).status).toBe(200);
+    expect(await p.hosts.lookup('google.com')).toHaveLength(1);
+    expect(changes).toEqual([true, false]);
+  });
+});
+
+describe('documents', () => {
+  it('come in insertion order without an order, and keep it among equal values', async () => {
+    const p = createLocalPlatform();
+    for (const [id, rank] of [
+      ['c', 1],
+      ['a', 2],
+      ['b', 1],
+    ] as const) {
+      await p.db.set(`users/${id}`, { rank });
+    }
+    const all = await p.db.query({ collection: 'users', where: [] });
+    expect(all.map((doc) => doc.id)).toEqual(['c', 'a', 'b']);
+    const ranked = await p.db.query({
+      collection: 'users',
+      where: [],
+      orderBy: { field: 'rank', direction: 'asc' },
+    });
+    expect(ranked.map((doc) => doc.id)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('streams report what fixtures write straight into the world', async () => {
+    const p = createLocalPlatform();
+    const stream = streamOf(p, 'chats/c1');
+    await settle();
+    putDocuments(p.world, 'chats', [['c1', { unread: 3 }]]);
+    await settle();
+    expect(stream.reports.map((doc) => doc?.data ?? null)).toEqual([null, { unread: 3 }]);
+    stream.stop();
+  });
+
+  it('streams report each state once, also for changes made in a row', async () => {
+    const p = createLocalPlatform();
+    const stream = streamOf(p, 'chats/c1');
+    void p.db.set('chats/c1', { n: 1 });
+    void p.db.set('chats/c1', { n: 2 });
+    // Writing what is already stored, or deleting what is not there, changes nothing.
+    void p.db.set('chats/c1', { n: 2 });
+    void p.db.delete('chats/other');
+    await settle();
+    expect(stream.reports.map((doc) => doc?.data ?? null)).toEqual([null, { n: 1 }, { n: 2 }]);
+    stream.stop();
+  });
+});
+
+describe('accounts', () => {
+  it('keeps passwords only as salted hashes', async () => {
+    const storage = new MemoryStorage();
+    const p = createLocalPlatform({ worldStorage: storage });
+    await p.backend.auth.createAccount('one@example.com', password);
+    await p.backend.auth.createAccount('two@example.com', password);
+    await p.world.flush();
+    const kept = storage.items.get(worldStorageKey)!;
+    expect(kept).not.toContain(password);
+    const [one, two] = [...p.world.accounts.values()];
+    expect(one.salt).not.toBe(two.salt);
+    expect(one.hash).not.toBe(two.hash);
+    expect(one.iterations).toBe(passwordIterations);
+    for (const account of [one, two]) {
+      expect(Object.keys(account).sort()).toEqual(['email', 'hash', 'iterations', 'salt', 'uid']);
+      expect(utf8Decode(fromBase64(account.hash))).not.toContain(password);
+    }
+  });
+
+  it('keeps each password-reset mail in the outbox', async () => {
+    const now = 1_700_000_000_000;
+    const p = createLocalPlatform({ now: () => now });
+    await p.backend.auth.createAccount('Member@Example.com', password);
+    await p.backend.auth.sendPasswordReset('MEMBER@example.com');
+    await expect(p.backend.auth.sendPasswordReset('nobody@example.com')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    expect(p.world.mailOutbox).toEqual([
+      { to: 'member@example.com', kind: 'password-reset', at: now },
+    ]);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['just signed in', 0, null],
+    ['signed in five minutes ago', 5 * minute, null],
+    ['signed in longer ago', 5 * minute + 1, 'auth/requires-recent-login'],
+  ])('deleting the account %s', async (_name, elapsed, code) => {
+    let now = 1_700_000_000_000;
+    const p = createLocalPlatform({ now: () => now });
+    const uid = await p.backend.auth.createAccount('member@example.com', password);
+    now += elapsed;
+    const deleting = p.backend.auth.deleteAccount();
+    if (code === null) {
+      await deleting;
+      expect(p.world.accounts.size).toBe(0);
+      return;
+    }
+    await expect(deleting).rejects.toMatchObject({ code });
+    expect(p.backend.auth.currentUid()).toBe(uid);
+    // A wrong confirmation leaves the rule in force; the right one lifts it.
+    await expect(p.backend.auth.reauthenticate('wrong')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await expect(p.backend.auth.deleteAccount()).rejects.toMatchObject({ code });
+    await p.backend.auth.reauthenticate(password);
+    await p.backend.auth.deleteAccount();
+    expect(p.world.accounts.size).toBe(0);
+  });
+
+  it('restores the signed-in member after a reload, and the signed-out state', async () => {
+    const storage = new MemoryStorage();
+    const first = createLocalPlatform({ worldStorage: storage });
+    const uid = await first.backend.auth.createAccount('member@example.com', password);
+    await first.world.flush();
+
+    const reloaded = createLocalPlatform({ worldStorage: storage });
+    expect(await reloaded.world.load()).toBe(true);
+    await reloaded.backend.auth.ready();
+    expect(reloaded.backend.auth.currentUid()).toBe(uid);
+    expect(reloaded.backend.auth.currentEmail()).toBe('member@example.com');
+    await reloaded.backend.auth.signOut();
+    await reloaded.world.flush();
+
+    const again = createLocalPlatform({ worldStorage: storage });
+    expect(await again.world.load()).toBe(true);
+    expect(again.backend.auth.currentUid()).toBeNull();
+    expect(await again.backend.auth.signIn('member@example.com', password)).toBe(uid);
+  });
+
+  it.each<[string, number, string | null]>([
+    ['two minutes', 2 * minute, null],
+    ['six minutes', 6 * minute, 'auth/requires-recent-login'],
+  ])(
+    'a reload keeps the time of the sign-in: deleting %s after it',
+    async (_name, elapsed, code) => {
+      let now = 1_700_000_000_000;
+      const storage = new MemoryStorage();
+      const first = createLocalPlatform({ worldStorage: storage, now: () => now });
+      await first.backend.auth.createAccount('member@example.com', password);
+      await first.world.flush();
+      now += elapsed;
+      const reloaded = createLocalPlatform({ worldStorage: storage, now: () => now });
+      await reloaded.world.load();
+      const deleting = reloaded.backend.auth.deleteAccount();
+      if (code) await expect(deleting).rejects.toMatchObject({ code });
+      else await expect(deleting).resolves.toBeUndefined();
+    },
+  );
+
+  it('a kept world that cannot be read is ignored and changes nothing', async () => {
+    const storage = new MemoryStorage();
+    const p = createLocalPlatform({ worldStorage: storage });
+    await p.db.set('users/u', { a: 1 });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const kept of ['{not json', 'null', JSON.stringify({ version: 1, collections: [] })]) {
+      storage.items.set(worldStorageKey, kept);
+      expect(await p.world.load()).toBe(false);
+    }
+    warn.mockRestore();
+    expect((await p.db.get('users/u'))?.data).toEqual({ a: 1 });
+  });
+});
+
+describe('files', () => {
+  it('give a data URL of the bytes and their type', async () => {
+    const p = createLocalPlatform();
+    const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    await p.backend.files.upload('profile/u.jpg', bytes, 'image/jpeg');
+    const url = await p.backend.files.downloadUrl('profile/u.jpg');
+    const [head, body] = url.split(',');
+    expect(head).toBe('data:image/jpeg;base64');
+    expect(fromBase64(body)).toEqual(bytes);
+  });
+
+  it('store a content type that would break the data URL as plain bytes', async () => {
+    const p = createLocalPlatform();
+    await p.backend.files.upload('a.bin', Uint8Array.from([1]), 'image/jpeg,<script>');
+    expect(await p.backend.files.downloadUrl('a.bin')).toBe(
+      'data:application/octet-stream;base64,AQ==',
+    );
+  });
+});
+
+describe('the push endpoint', () => {
+  const settings = readSettings({
+    PUSH_ENDPOINT: 'https://push.test/notify',
+    PUSH_APP_ID: 'app-1',
+  });
+
+  it('records each request in the outbox', async () => {
+    const now = 1_700_000_000_000;
+    const p = createLocalPlatform({ settings, now: () => now });
+    await p.pushSender.send({
+      playerIds: ['d1'],
+      heading: 'Anna',
+      content: 'Hi',
+      data: { chat: 'c1' },
+    });
+    await p.pushSender.send({ playerIds: [], heading: 'nobody', content: 'unsent' });
+    expect(p.world.pushOutbox).toEqual([
+      {
+        url: 'https://push.test/notify',
+        at: now,
+        request: {
+          app_id: 'app-1',
+          include_player_ids: ['d1'],
+          headings: { en: 'Anna' },
+          contents: { en: 'Hi' },
+          data: { chat: 'c1' },
+        },
+      },
+    ]);
+  });
+
+  it('answers a body that is not JSON with 400 and records nothing', async () => {
+    const p = createLocalPlatform({ settings });
+    const reply = await p.http.request('POST', 'https://push.test/notify', { body: '{oops' });
+    expect(reply.status).toBe(400);
+    expect(p.world.pushOutbox).toEqual([]);
+  });
+
+  it('leaves every other address unreachable', async () => {
+    const p = createLocalPlatform({ settings });
+    await expect(p.http.request('GET', 'https://example.com/')).rejects.toBeInstanceOf(
+      NetworkError,
+    );
+    await expect(p.http.request('GET', 'https://push.test/notify')).rejects.toBeInstanceOf(
+      NetworkError,
+    );
+  });
+});
+
+describe('the Places stand-in', () => {
+  it('answers a text search in the service format, largest place first', async () => {
+    const p = createLocalPlatform({
+      settings: readSettings({ PLACES_ENDPOINT: 'https://places.test', PLACES_API_KEY: 'k' }),
+    });
+    const search = (query: string) =>
+      p.http.request(
+        'POST',
+        `https://places.test/maps/api/place/textsearch/json?query=${query}` +
+          '&fields=geometry%2Cformatted_address%2Cname&key=k',
+      );
+    const berlin = JSON.parse((await search('berlin')).body);
+    expect(berlin).toEqual({
+      status: 'OK',
+      results: [
+        {
+          name: 'Berlin',
+          formatted_address: 'Berlin, Germany',
+          geometry: { location: { lat: expect.any(Number), lng: expect.any(Number) } },
+        },
+      ],
+    });
+    expect(berlin.results[0].geometry.location.lat).toBeCloseTo(52.5, 0);
+    const paris = JSON.parse((await search('Paris%2C%20France')).body);
+    expect(paris.results[0].formatted_address).toBe('Paris, France');
+    expect(JSON.parse((await search('Nowhere%20Town')).body)).toEqual({
+      status: 'ZERO_RESULTS',
+      results: [],
+    });
+  });
+});
