@@ -1,0 +1,440 @@
+import { countries } from '../../../countries';
+import { findUserDocument, profilePicturePath } from '../../../userDocument';
+import { fromBase64 } from '../../bytes';
+import { BorderGeocoder } from '../../device/geocoder';
+import { setPlatform } from '../../platform';
+import { readSettings } from '../../settings';
+import type { Data } from '../../types';
+import { LocalAuth } from '../auth';
+import { LocalDocumentStore } from '../documents';
+import { LocalFiles } from '../files';
+import { createLocalPlatform } from '../index';
+import { textSearchReply } from '../places';
+import { LocalWorld, type WorldSnapshot } from '../world';
+import { buildDemoSnapshot, demoMember, seedDemoWorld } from './index';
+
+const seededAt = Date.UTC(2026, 5, 15, 10, 30);
+const clock = () => seededAt;
+
+let world: LocalWorld;
+let snapshot: WorldSnapshot;
+
+beforeAll(async () => {
+  world = new LocalWorld(null, clock);
+  await seedDemoWorld(world);
+  snapshot = world.snapshot();
+});
+
+function docs(collection: string): [string, Data][] {
+  return [...(world.collection(collection)?.entries() ?? [])];
+}
+
+const users = () => docs('users').map(([, data]) => data);
+
+type Kind = 'text' | 'int' | 'float' | 'bool' | 'texts' | 'list' | 'map' | 'text or none';
+
+function kindOf(value: unknown): Kind[] {
+  if (typeof value === 'string') return ['text', 'text or none'];
+  if (typeof value === 'boolean') return ['bool'];
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? ['int', 'float'] : Number.isFinite(value) ? ['float'] : [];
+  }
+  if (value === null) return ['text or none'];
+  if (Array.isArray(value)) {
+    return value.every((x) => typeof x === 'string') ? ['texts', 'list'] : ['list'];
+  }
+  if (typeof value === 'object') return ['map'];
+  return [];
+}
+
+/** The keys (with their kinds) a document lacks or holds with another kind. */
+function mismatches(data: Data, keys: Record<string, Kind>): string[] {
+  return Object.entries(keys)
+    .filter(([key, kind]) => !(key in data) || !kindOf(data[key]).includes(kind))
+    .map(([key, kind]) => `${key}: ${kind}`);
+}
+
+const memberKeys: Record<string, Kind> = {
+  name: 'text',
+  unique_name: 'text',
+  stadt: 'text',
+  city: 'text',
+  email: 'text',
+  uid: 'text',
+  faehigkeiten: 'texts',
+  interessen: 'texts',
+  'deine perfekte welt': 'text',
+  latitude: 'float',
+  longitude: 'float',
+  'one signal id': 'text or none',
+  country: 'text',
+  'have image': 'bool',
+  'about you': 'text',
+  countries: 'texts',
+  liked: 'texts',
+  'liked me': 'texts',
+};
+
+describe('demo data set', () => {
+  it('has at least 40 members in at least 4 cities of 3 countries, more than a page at home', () => {
+    const perCity = new Map<string, number>();
+    for (const user of users())
+      perCity.set(String(user.stadt), (perCity.get(String(user.stadt)) ?? 0) + 1);
+    expect(users().length).toBeGreaterThanOrEqual(40);
+    expect(perCity.size).toBeGreaterThanOrEqual(4);
+    expect(new Set(users().map((u) => u.country)).size).toBeGreaterThanOrEqual(3);
+    // The people list pages by ten: the demo member's city must need a second page.
+    expect(perCity.get(demoMember.stadt)).toBeGreaterThan(10);
+  });
+
+  it('places every member exactly where the Places stand-in and the geocoder put the city', async () => {
+    const geocoder = new BorderGeocoder();
+    for (const user of users()) {
+      const reply = JSON.parse(textSearchReply(String(user.stadt)));
+      const first = reply.results[0];
+      expect({
+        stadt: user.stadt,
+        city: user.city,
+        lat: user.latitude,
+        lng: user.longitude,
+      }).toEqual({
+        stadt: first.name,
+        city: first.name,
+        lat: first.geometry.location.lat,
+        lng: first.geometry.location.lng,
+      });
+      const [placemark] = await geocoder.placemarks(
+        user.latitude as number,
+        user.longitude as number,
+      );
+      expect(user.country).toBe(placemark.isoCountryCode);
+    }
+  });
+
+  it('writes every member key the registration writes, with its stored type', () => {
+    for (const user of users()) {
+      expect({ uid: user.uid, wrong: mismatches(user, memberKeys) }).toEqual({
+        uid: user.uid,
+        wrong: [],
+      });
+      expect(user.unique_name).toBe(user.name);
+      const age = user.alter;
+      expect(Number.isInteger(age) || (typeof age === 'string' && /^\d+$/.test(age))).toBe(true);
+      expect(Number(age)).toBeGreaterThanOrEqual(18);
+      // The picture address exists exactly when the member uploaded one.
+      expect('profileImageUrl' in user).toBe(user['have image']);
+    }
+    const ages = users().map((u) => u.alter);
+    expect(ages.filter((a) => typeof a === 'string').length).toBeGreaterThanOrEqual(1);
+    expect(ages.filter((a) => typeof a === 'number').length).toBeGreaterThan(ages.length / 2);
+    expect(users().filter((u) => u['have image'] === false).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('takes interests and skills from the offered catalogues and countries from the 195 names', () => {
+    const offered = (collection: string, categories: string) => {
+      const names = new Set(docs(categories).map(([, c]) => c.name));
+      return new Set(
+        docs(collection)
+          .filter(([, e]) => e.status === 1 && names.has(e.collection))
+          .map(([, e]) => e.name),
+      );
+    };
+    const interests = offered('interessen', 'andereInteressenKategorien');
+    const skills = offered('faehigkeiten', 'andereFähigkeitenKategorien'.normalize('NFC'));
+    expect(skills.size).toBeGreaterThan(0);
+    for (const user of users()) {
+      for (const name of user.interessen as string[]) expect(interests).toContain(name);
+      for (const name of user.faehigkeiten as string[]) expect(skills).toContain(name);
+      for (const name of user.countries as string[]) expect(countries).toContain(name);
+    }
+  });
+
+  it('keeps likes and visits consistent between the two members', () => {
+    const byUid = new Map(users().map((u) => [u.uid as string, u]));
+    for (const user of users()) {
+      for (const other of user.liked as string[])
+        expect(byUid.get(other)?.['liked me']).toContain(user.uid);
+      for (const other of user['liked me'] as string[])
+        expect(byUid.get(other)?.liked).toContain(user.uid);
+      const viewers = (user.viewers ?? []) as Data[];
+      const visitorKeys = {
+        uid: 'text',
+        day: 'int',
+        month: 'int',
+        year: 'int',
+        hour: 'int',
+        minute: 'int',
+        second: 'int',
+      } as const;
+      for (const entry of viewers) {
+        expect(mismatches(entry, visitorKeys)).toEqual([]);
+        expect(byUid.has(entry.uid as string)).toBe(true);
+        const at = new Date(entry.year as number, (entry.month as number) - 1, entry.day as number);
+        expect(at.getTime()).toBeLessThanOrEqual(seededAt);
+      }
+      // One entry per visitor, as a new visit replaces the old one.
+      expect(new Set(viewers.map((v) => v.uid)).size).toBe(viewers.length);
+    }
+    const mine = byUid.get(demoMember.uid)!;
+    expect((mine.viewers as Data[]).length).toBeGreaterThanOrEqual(5);
+    expect((mine['liked me'] as string[]).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['interessen', { status: 'int', name: 'text', collection: 'text' }],
+    ['faehigkeiten', { status: 'int', name: 'text', collection: 'text' }],
+    ['andereInteressenKategorien', { name: 'text' }],
+    ['andereFähigkeitenKategorien', { name: 'text' }],
+    [
+      'werbung',
+      {
+        image: 'text',
+        link: 'text',
+        'where to show': 'texts',
+        'ort kategorie': 'text',
+        orte: 'texts',
+        'displayed times': 'int',
+        'show first on position': 'int',
+      },
+    ],
+    [
+      'more people',
+      {
+        'image link': 'text',
+        'beschreibendes bild link': 'text',
+        'go to website': 'bool',
+        website: 'text',
+      },
+    ],
+    ['facebook gruppen', { title: 'text', link: 'text', 'ort kategorie': 'text', ort: 'text' }],
+    [
+      'localOffers',
+      {
+        city: 'text',
+        country: 'text',
+        an: 'bool',
+        image: 'text',
+        link: 'text',
+        'displayed times': 'int',
+        clicks: 'int',
+      },
+    ],
+  ] as [string, Record<string, Kind>][])(
+    'spells the keys of "%s" with their types',
+    (collection, keys) => {
+      const found = docs(collection);
+      expect(found.length).toBeGreaterThan(0);
+      for (const [id, data] of found)
+        expect({ id, wrong: mismatches(data, keys) }).toEqual({ id, wrong: [] });
+    },
+  );
+
+  it('writes the configuration document where the default settings look for it', () => {
+    const settings = readSettings({});
+    expect(world.collection(settings.configCollection)?.get(settings.configDocument)).toEqual({
+      'min users': 5,
+      'min users for earth': false,
+      'min users for country': true,
+      'search outside city on': true,
+      'search outside country on': true,
+    });
+  });
+
+  it('writes chats in their stored form, with microsecond timestamps and date parts', () => {
+    const chats = docs('chats');
+    expect(chats.length).toBeGreaterThanOrEqual(3);
+    for (const [id, chat] of chats) {
+      const r = chat.uid1 as string;
+      const s = chat.uid2 as string;
+      expect(Object.keys(chat)).toEqual([
+        r,
+        s,
+        'uid1',
+        'uid2',
+        `ungesehen ${r}`,
+        `ungesehen ${s}`,
+        'name 2',
+        'name 1',
+        `${r} blocked`,
+        `${s} blocked`,
+      ]);
+      expect([chat[r], chat[s]]).toEqual([r, s]);
+      expect(
+        mismatches(chat, {
+          [`ungesehen ${r}`]: 'int',
+          [`ungesehen ${s}`]: 'int',
+          'name 1': 'text',
+          'name 2': 'text',
+          [`${r} blocked`]: 'bool',
+          [`${s} blocked`]: 'bool',
+        }),
+      ).toEqual([]);
+      const names = new Map(users().map((u) => [u.uid, u.name]));
+      expect([chat['name 2'], chat['name 1']]).toEqual([names.get(r), names.get(s)]);
+      const messages = docs(`chats/${id}/messages`).map(([, m]) => m);
+      expect(messages.length).toBeGreaterThan(0);
+      // The first message comes from the first-message screen: three keys, from the starter.
+      expect(Object.keys(messages[0])).toEqual(['sender', 'nachricht', 'timestamp']);
+      expect(messages[0].sender).toBe(s);
+      let previous = 0;
+      for (const message of messages.slice(1)) {
+        expect(Object.keys(message)).toEqual([
+          'sender',
+          'nachricht',
+          'timestamp',
+          'date',
+          'canSee',
+        ]);
+        expect([r, s]).toContain(message.sender);
+        const date = message.date as Data;
+        expect(Object.keys(date)).toEqual(['day', 'month', 'hour', 'minute', 'year']);
+        const local = new Date((message.timestamp as number) / 1000);
+        expect(date).toEqual({
+          day: local.getDate(),
+          month: local.getMonth() + 1,
+          hour: local.getHours(),
+          minute: local.getMinutes(),
+          year: local.getFullYear(),
+        });
+      }
+      for (const message of messages) {
+        const timestamp = message.timestamp as number;
+        expect(Number.isSafeInteger(timestamp)).toBe(true);
+        expect(timestamp).toBeGreaterThan(previous);
+        expect(timestamp).toBeLessThanOrEqual(seededAt * 1000);
+        previous = timestamp;
+      }
+    }
+  });
+
+  it('gives the demo member chats to open: one longer than a page, some with unseen messages', async () => {
+    const store = new LocalDocumentStore(world);
+    const me = demoMember.uid;
+    const mine = await store.query({
+      collection: 'chats',
+      where: [{ field: me, op: '==', value: me }],
+    });
+    expect(mine.length).toBeGreaterThanOrEqual(3);
+    const sizes = mine.map((chat) => world.collection(`${chat.path}/messages`)?.size ?? 0);
+    expect(Math.max(...sizes)).toBeGreaterThan(20);
+    expect(
+      mine.filter((chat) => (chat.data[`ungesehen ${me}`] as number) > 0).length,
+    ).toBeGreaterThanOrEqual(1);
+    expect(docs('chats').length).toBeGreaterThan(mine.length);
+  });
+
+  it('covers the promotion screens and places, with an "explore" banner at position 3', () => {
+    const promotions = docs('werbung').map(([, p]) => p);
+    const screens = new Set(promotions.flatMap((p) => p['where to show'] as string[]));
+    expect([...screens].sort()).toEqual(['chats', 'explore', 'profile']);
+    expect(new Set(promotions.map((p) => p['ort kategorie']))).toEqual(
+      new Set(['stadt', 'ueberall']),
+    );
+    expect(
+      promotions.some(
+        (p) =>
+          (p['where to show'] as string[]).includes('explore') && p['show first on position'] === 3,
+      ),
+    ).toBe(true);
+    const cities = new Set(users().map((u) => u.stadt));
+    for (const p of promotions) {
+      for (const place of p.orte as string[]) expect(cities).toContain(place);
+      expect(p.link).toMatch(/^https:\/\//);
+    }
+  });
+
+  it('has active offers for the demo city and country, an inactive one, and groups for all three scopes', async () => {
+    const store = new LocalDocumentStore(world);
+    const active = (field: string, value: string) =>
+      store.query({
+        collection: 'localOffers',
+        where: [
+          { field, op: '==', value },
+          { field: 'an', op: '==', value: true },
+        ],
+      });
+    const city = await active('city', demoMember.stadt);
+    const country = await active('country', demoMember.country);
+    expect(city.length).toBeGreaterThanOrEqual(1);
+    expect(country.length).toBeGreaterThanOrEqual(1);
+    // No offer is listed twice at start-up.
+    expect(city.filter((o) => country.some((c) => c.id === o.id))).toEqual([]);
+    expect(docs('localOffers').some(([, o]) => o.an === false)).toBe(true);
+    const groups = docs('facebook gruppen').map(([, g]) => g);
+    expect(groups.some((g) => g['ort kategorie'] === 'stadt' && g.ort === demoMember.stadt)).toBe(
+      true,
+    );
+    expect(
+      groups.some((g) => g['ort kategorie'] === 'country' && g.ort === demoMember.country),
+    ).toBe(true);
+    expect(groups.some((g) => g['ort kategorie'] === 'ueberall')).toBe(true);
+  });
+
+  it('stores every picture a document names, as JPEG bytes', async () => {
+    const files = new LocalFiles(world);
+    const isJpeg = (bytes: Uint8Array) =>
+      bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+    const fromDataUrl = (url: unknown) => {
+      expect(url).toMatch(/^data:image\/jpeg;base64,/);
+      return fromBase64(String(url).split(',')[1]);
+    };
+    for (const user of users()) {
+      const path = profilePicturePath(user.uid as string);
+      expect(world.files.has(path)).toBe(user['have image']);
+      if (user['have image']) {
+        expect(user.profileImageUrl).toBe(await files.downloadUrl(path));
+        expect(isJpeg(await files.getBytes(path))).toBe(true);
+      }
+    }
+    for (const [, promotion] of docs('werbung')) {
+      expect(isJpeg(await files.getBytes(promotion.image as string))).toBe(true);
+    }
+    for (const [, offer] of docs('localOffers'))
+      expect(isJpeg(fromDataUrl(offer.image))).toBe(true);
+    for (const [, more] of docs('more people')) {
+      expect(isJpeg(fromDataUrl(more['image link']))).toBe(true);
+      expect(isJpeg(fromDataUrl(more['beschreibendes bild link']))).toBe(true);
+    }
+  });
+
+  it('lets the demo member sign in and find their own member document', async () => {
+    const fresh = await buildDemoSnapshot(clock);
+    expect(fresh.currentUid).toBeNull();
+    const p = createLocalPlatform();
+    p.world.restore(fresh);
+    setPlatform(p);
+    const auth = new LocalAuth(p.world);
+    await expect(auth.signIn(demoMember.email, 'not-the-password')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(await auth.signIn(demoMember.email, demoMember.password)).toBe(demoMember.uid);
+    const doc = await findUserDocument(p.backend.auth.currentUid());
+    expect(doc?.data).toMatchObject({
+      uid: demoMember.uid,
+      name: demoMember.name,
+      email: demoMember.email,
+      stadt: demoMember.stadt,
+      country: demoMember.country,
+    });
+    // Every member document belongs to an account with the same address.
+    for (const user of users()) {
+      expect(p.world.accounts.get(user.uid as string)?.email).toBe(
+        String(user.email).toLowerCase(),
+      );
+    }
+    expect(p.world.accounts.size).toBe(users().length);
+  });
+
+  it('draws the same documents at every seeding', async () => {
+    const again = await buildDemoSnapshot(clock);
+    expect(again.collections).toEqual(snapshot.collections);
+    expect(again.files).toEqual(snapshot.files);
+    expect(again.accounts.map((a) => [a.uid, a.email])).toEqual(
+      snapshot.accounts.map((a) => [a.uid, a.email]),
+    );
+  });
+
+  it('stays small enough for the web build to keep in its storage', () => {
+    expect(JSON.stringify(snapshot).length).toBeLessThan(1.5 * 1024 * 1024);
+  });
+});
