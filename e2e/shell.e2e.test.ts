@@ -48,7 +48,7 @@ describeBrowser('app shell', () => {
       world: { ...demo, currentUid: demoMember.uid },
       prefs: { 'log in': { t: 'bool', v: true } },
     });
-    await app.page.getByTestId('placeholder-SucheHomePageMvcAcces').waitFor();
+    await app.page.getByText('Explore', { exact: true }).waitFor();
     await app.close();
   });
 

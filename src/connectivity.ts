@@ -1,5 +1,5 @@
 import { NetworkError } from './platform/errors';
-import { platform } from './platform';
+import { platform } from './platform/platform';
 
 export type Connectivity = 'online' | 'offline' | 'no-answer';
 

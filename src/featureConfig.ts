@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from './platform/platform';
 import type { Data } from './platform/types';
 
 /** The app configuration document; the app never writes it. */

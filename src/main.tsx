@@ -1,6 +1,13 @@
 import { Lobster_400Regular, useFonts } from '@expo-google-fonts/lobster';
 import { registerRootComponent } from 'expo';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { DeleteAccount } from './app/einstelungen/delete_account';
 import { SettingsHome } from './app/einstelungen/settings_home';
@@ -18,7 +25,8 @@ import { LogInMvcAcces } from './Log_In/access';
 import { readLoggedIn } from './Log_In/loggedInFlag';
 import { startup } from './mainState';
 import { NoWifi } from './no_wifi';
-import { platform, startPlatform } from './platform';
+import { startPlatform } from './platform';
+import { platform } from './platform/platform';
 import { buildQuery, type Where } from './platform/query';
 import type { Data } from './platform/types';
 import { GeschaftMvcAcces } from './Registrieren/Du_Hast_Es_Geschaft_Screen/access';
@@ -165,8 +173,7 @@ const AppStateContext = createContext<{ state: _MyAppState } | null>(null);
 function FirstScreen() {
   const context = useContext(AppStateContext);
   if (!context) return null;
-  const Screen = firstScreen(context.state);
-  return <Screen />;
+  return createElement(firstScreen(context.state));
 }
 
 /** The root view: the first screen, the route table and the locale. */

@@ -1,4 +1,4 @@
-import { platform } from './platform';
+import { platform } from './platform/platform';
 import { buildQuery } from './platform/query';
 import type { Data, Doc } from './platform/types';
 

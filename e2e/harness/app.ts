@@ -75,11 +75,15 @@ export async function openApp(
   for (const [key, value] of Object.entries(seed.prefs ?? {})) {
     items[preferencePrefix + key] = encodePreference(value);
   }
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('veldra.e2e.seeded')) return;
-    sessionStorage.setItem('veldra.e2e.seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
+  // A script text, not a function: the test's compiled code would carry helpers the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      if (sessionStorage.getItem('veldra.e2e.seeded')) return;
+      sessionStorage.setItem('veldra.e2e.seeded', '1');
+      const entries = ${JSON.stringify(items)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    })();`,
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));

@@ -15,12 +15,6 @@ import { peopleCacheKeys, type Scope } from '../../src/Widgets/GesuchtePersonen/
 import { resetSearchState, search } from '../../src/Widgets/GesuchtePersonen/search';
 import { QuotaStorage } from './quotaStorage';
 
-// The local world needs none of the phone's modules (jest hoists these above the imports).
-jest.mock('react-native', () => ({ Linking: { openURL: async () => undefined } }));
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-jest.mock('expo-image-manipulator', () => ({}));
-jest.mock('expo-image-picker', () => ({}));
-
 jest.setTimeout(15 * 60 * 1000);
 
 const sizes: Record<Scope, number> = { city: 1000, country: 10000, earth: 50000 };

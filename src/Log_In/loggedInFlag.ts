@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../platform/platform';
 
 /** The logged-in flag: it decides at the next start between the search home and the welcome. */
 export const loggedInKey = 'log in';

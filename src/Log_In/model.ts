@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
 import { pushNamed } from '../wiring/navigation';
 import type { ScreenState } from '../wiring/screenState';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../consts';
-import { platform } from '../platform';
+import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
 import { useEveryDraw, useScreenState } from '../wiring/hooks';
 import { pushNamed } from '../wiring/navigation';
@@ -19,7 +19,6 @@ import type { Controller } from './controller';
 import { LogInTextField } from './LogInTextField';
 import { logInModel, type ResetOutcome } from './model';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const happyPeople = require('../../assets/images/happy_people.jpg');
 
 export class _ViewState extends ScreenState {
@@ -98,7 +97,13 @@ export function View_({ state }: { state: _ViewState }) {
   const panelHeight = 0.35 * height;
   return (
     <View style={styles.page}>
-      <ImageBackground source={happyPeople} resizeMode="cover" style={StyleSheet.absoluteFill}>
+      <ImageBackground
+        source={happyPeople}
+        resizeMode="cover"
+        // Without a size the web draws the picture at its own pixels instead of covering.
+        imageStyle={styles.cover}
+        style={StyleSheet.absoluteFill}
+      >
         <LinearGradient
           colors={[colors.blue, colors.indigo]}
           start={{ x: 0, y: 0 }}
@@ -188,6 +193,7 @@ export function View_({ state }: { state: _ViewState }) {
 }
 
 const styles = StyleSheet.create({
+  cover: { width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   gradient: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0.92 },
   titleArea: { justifyContent: 'flex-end', paddingHorizontal: 32, paddingBottom: 20 },

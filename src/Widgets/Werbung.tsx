@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { platform } from '../platform';
+import { platform } from '../platform/platform';
 import { openDocumentLink } from '../platform/links';
 import type { Data } from '../platform/types';
 

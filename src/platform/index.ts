@@ -5,7 +5,9 @@ import { seedDemoWorld } from './local/demo';
 import { setPlatform } from './platform';
 import { applyLatency, readLatency } from './latency';
 import { preferencePrefix } from './preferences';
-import { buildSettings, type Settings } from './settings';
+import { buildSettings } from './buildSettings';
+import { SystemUrlOpener } from './device/urls';
+import type { Settings } from './settings';
 import type { Platform } from './types';
 
 export { platform, setPlatform } from './platform';
@@ -33,7 +35,7 @@ async function start(settings: Settings): Promise<Platform> {
     worldStorage: deviceStorage,
     prefsStorage: deviceStorage,
     pictures: new DevicePicturePicker(),
-    openUrls: true,
+    urlOpener: new SystemUrlOpener(),
   });
   applyLatency(local, await readLatency(deviceStorage));
   if (!(await local.world.load())) {

@@ -21,6 +21,19 @@ export function encodePreference(value: Stored): string {
   return JSON.stringify(value);
 }
 
+function valueFits(type: Stored['t'], value: unknown): boolean {
+  switch (type) {
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'int':
+      return Number.isInteger(value);
+    case 'string':
+      return typeof value === 'string';
+    case 'stringList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+  }
+}
+
 export class TypedPreferences implements Preferences {
   constructor(private readonly storage: StringStorage) {}
 
@@ -33,7 +46,9 @@ export class TypedPreferences implements Preferences {
     } catch {
       throw new PreferenceTypeError(key, type);
     }
-    if (!stored || stored.t !== type) throw new PreferenceTypeError(key, type);
+    if (!stored || stored.t !== type || !valueFits(type, stored.v)) {
+      throw new PreferenceTypeError(key, type);
+    }
     return stored.v;
   }
 
@@ -56,7 +71,7 @@ export class TypedPreferences implements Preferences {
   setBool(key: string, value: boolean) {
     return this.write(key, { t: 'bool', v: value });
   }
-  setInt(key: string, value: number) {
+  async setInt(key: string, value: number) {
     if (!Number.isInteger(value)) throw new PreferenceTypeError(key, 'int');
     return this.write(key, { t: 'int', v: value });
   }

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 export interface FirebaseSettings {
   apiKey: string;
   authDomain?: string;
@@ -78,10 +76,4 @@ export function readSettings(raw: RawSettings): Settings {
     welcomeBackgroundUrl: get('WELCOME_BACKGROUND_URL'),
     finalStepBackgroundUrl: get('FINAL_STEP_BACKGROUND_URL'),
   };
-}
-
-/** The settings this build was made with (app.config.ts puts them into `extra`). */
-export function buildSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: RawSettings };
-  return readSettings(extra.settings ?? {});
 }

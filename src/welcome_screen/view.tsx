@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, productTitle, titleFont } from '../consts';
-import { platform } from '../platform';
+import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
 import { TransparentButton } from '../Widgets/TransparentButton';
 import { useIgnoreBack } from '../wiring/back';
@@ -18,7 +18,6 @@ import { pushNamed } from '../wiring/navigation';
 import { ScreenState } from '../wiring/screenState';
 import type { Controller } from './controller';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const bundledBackground = require('../../assets/images/welcome_background.jpg');
 
 export class _ViewState extends ScreenState {
@@ -39,6 +38,8 @@ export function View_({ state }: { state: _ViewState }) {
     <ImageBackground
       source={remote ? { uri: remote } : bundledBackground}
       resizeMode="cover"
+      // Without a size the web draws the picture at its own pixels instead of covering.
+      imageStyle={styles.cover}
       style={styles.page}
     >
       <LinearGradient
@@ -73,6 +74,7 @@ export function View_({ state }: { state: _ViewState }) {
 }
 
 const styles = StyleSheet.create({
+  cover: { width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: colors.blue },
   column: { flex: 1, alignItems: 'center' },
   title: {

@@ -19,11 +19,14 @@ class CounterState extends ScreenState {
   override dispose() {
     this.disposed++;
   }
+  countDraw() {
+    this.draws++;
+  }
 }
 
 function Counter({ state }: { state: CounterState }) {
   useScreenState(state);
-  state.draws++;
+  state.countDraw();
   return <Text>count {state.count}</Text>;
 }
 

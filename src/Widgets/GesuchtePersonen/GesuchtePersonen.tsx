@@ -141,7 +141,11 @@ function Card({
         )}
       </View>
       <View style={styles.column}>
-        <Text style={[styles.name, { maxWidth: 0.5 * width }]} numberOfLines={2} testID="member-name">
+        <Text
+          style={[styles.name, { maxWidth: 0.5 * width }]}
+          numberOfLines={2}
+          testID="member-name"
+        >
           {textOf(member, 'name')}
         </Text>
         {search.tab === 'viewed' && visit && (

@@ -1,5 +1,5 @@
 import { encodeQueryValue } from '../../cityLookup';
-import { platform } from '../../platform';
+import { platform } from '../../platform/platform';
 import { openDocumentLink } from '../../platform/links';
 import type { Data } from '../../platform/types';
 import { textOf } from '../../userDocument';

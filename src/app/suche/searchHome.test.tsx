@@ -24,7 +24,7 @@ type Node = { type: unknown; props: Record<string, unknown> };
 const berlin = { stadt: 'Berlin', country: 'DE', latitude: 52.52, longitude: 13.4 };
 const munich = { stadt: 'Munich', country: 'DE', latitude: 48.14, longitude: 11.58 };
 
-async function world(own: Record<string, unknown> = {}, config = {}) {
+async function world(config = {}) {
   const w = listWorld({
     'search outside city on': true,
     'search outside country on': true,

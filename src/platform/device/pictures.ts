@@ -46,17 +46,3 @@ export class DevicePicturePicker implements PicturePicker {
     return { uri: result.uri, bytes: fromBase64(result.base64) };
   }
 }
-
-/** A picker that hands out prepared pictures, for tests. */
-export class ScriptedPicturePicker implements PicturePicker {
-  constructor(
-    public next: PickedPicture | null = null,
-    public crop: CroppedPicture | null = null,
-  ) {}
-  async pick() {
-    return this.next;
-  }
-  async cropSquare() {
-    return this.crop;
-  }
-}

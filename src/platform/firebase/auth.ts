@@ -10,7 +10,7 @@ import {
 } from 'firebase/auth';
 
 import { PlatformError, errorCode } from '../errors';
-import { isEmailAddress, isStrongEnough } from '../local/auth';
+import { isEmailAddress, isStrongEnough } from '../checks';
 import type { AuthService } from '../types';
 import { fromSdk } from './errors';
 

@@ -10,7 +10,7 @@ import {
 } from 'firebase/storage';
 
 import { PlatformError } from '../errors';
-import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../local/files';
+import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../checks';
 import type { FileStore } from '../types';
 import { fromSdk } from './errors';
 

@@ -1,22 +1,9 @@
 import { PlatformError } from '../errors';
+import { isEmailAddress, isStrongEnough } from '../checks';
 import { randomId } from '../paths';
 import type { AuthService } from '../types';
 import { hashPassword, verifyPassword } from './passwords';
 import type { LocalWorld } from './world';
-
-// Firebase's own check is lenient too: something, "@", something with a dot-free or dotted domain.
-const emailPattern = /^[^\s@]+@[^\s@]+$/;
-/** Firebase refuses shorter passwords with "auth/weak-password". */
-export const minPasswordLength = 6;
-
-/** The address check of both worlds, so that a malformed address fails alike everywhere. */
-export function isEmailAddress(email: unknown): email is string {
-  return typeof email === 'string' && emailPattern.test(email);
-}
-
-export function isStrongEnough(password: unknown): password is string {
-  return typeof password === 'string' && password.length >= minPasswordLength;
-}
 
 /** Firebase asks for a fresh sign-in before sensitive changes after five minutes. */
 export const recentSignInMillis = 5 * 60 * 1000;

@@ -1,30 +1,8 @@
 import { fromBase64, toBase64 } from '../bytes';
+import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../checks';
 import { PlatformError } from '../errors';
 import type { FileStore } from '../types';
 import type { LocalWorld } from './world';
-
-/** The storage client's default read limit. */
-export const defaultMaxBytes = 10485760;
-
-/**
- * An object's name as Firebase Storage forms it: empty segments dropped ("a//b/" is "a/b").
- * "." and ".." are refused, so a name never reads as a step up. Both worlds check alike.
- */
-export function checkFilePath(path: unknown): string {
-  if (typeof path !== 'string') throw new PlatformError('storage/invalid-argument');
-  const parts = path.split('/').filter((part) => part !== '');
-  if (parts.length === 0) throw new PlatformError('storage/invalid-root-operation');
-  if (parts.some((part) => part === '.' || part === '..')) {
-    throw new PlatformError('storage/invalid-argument', `invalid object name: ${path}`);
-  }
-  return parts.join('/');
-}
-
-export function checkFileBytes(bytes: unknown): asserts bytes is Uint8Array {
-  if (!(bytes instanceof Uint8Array)) {
-    throw new PlatformError('storage/invalid-argument', 'upload bytes must be a Uint8Array');
-  }
-}
 
 // A type that would break the data URL (a comma, a quote) is stored as plain bytes.
 const mediaType = /^[\w.+-]+\/[\w.+-]+$/;

@@ -1,10 +1,9 @@
-import { RecordingUrlOpener, SystemUrlOpener } from '../device/urls';
 import { BorderGeocoder } from '../device/geocoder';
-import { ScriptedPicturePicker } from '../device/pictures';
 import { MemoryStorage, TypedPreferences, type StringStorage } from '../preferences';
 import { HttpPushSender } from '../pushSender';
+import { RecordingUrlOpener, ScriptedPicturePicker } from '../recording';
 import { readSettings, type Settings } from '../settings';
-import type { Data, PicturePicker, Platform, PushDevice } from '../types';
+import type { Data, PicturePicker, Platform, PushDevice, UrlOpener } from '../types';
 import { LocalAuth } from './auth';
 import { LocalDocumentStore } from './documents';
 import { LocalFiles } from './files';
@@ -47,8 +46,8 @@ export interface LocalPlatformOptions {
   /** Where preferences are kept; a fresh memory storage by default. */
   prefsStorage?: StringStorage;
   pictures?: PicturePicker;
-  /** Open addresses for real as well as recording them. */
-  openUrls?: boolean;
+  /** Where opened addresses go besides the record (the system's browser in the app). */
+  urlOpener?: UrlOpener;
   now?: () => number;
 }
 
@@ -58,7 +57,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const db = new LocalDocumentStore(world);
   const http = new LocalHttp(world, settings);
   const opened = world.openedUrls;
-  const urls = new RecordingUrlOpener(opened, options.openUrls ? new SystemUrlOpener() : undefined);
+  const urls = new RecordingUrlOpener(opened, options.urlOpener);
   return {
     kind: 'local',
     settings,

@@ -1,0 +1,40 @@
+import { PlatformError } from './errors';
+
+/** Input checks both worlds share, so a bad input fails alike everywhere. */
+
+// Firebase's own check is lenient too: something, "@", something with a dot-free or dotted domain.
+const emailPattern = /^[^\s@]+@[^\s@]+$/;
+/** Firebase refuses shorter passwords with "auth/weak-password". */
+export const minPasswordLength = 6;
+
+/** The address check of both worlds, so that a malformed address fails alike everywhere. */
+export function isEmailAddress(email: unknown): email is string {
+  return typeof email === 'string' && emailPattern.test(email);
+}
+
+export function isStrongEnough(password: unknown): password is string {
+  return typeof password === 'string' && password.length >= minPasswordLength;
+}
+
+/** The storage client's default read limit. */
+export const defaultMaxBytes = 10485760;
+
+/**
+ * An object's name as Firebase Storage forms it: empty segments dropped ("a//b/" is "a/b").
+ * "." and ".." are refused, so a name never reads as a step up. Both worlds check alike.
+ */
+export function checkFilePath(path: unknown): string {
+  if (typeof path !== 'string') throw new PlatformError('storage/invalid-argument');
+  const parts = path.split('/').filter((part) => part !== '');
+  if (parts.length === 0) throw new PlatformError('storage/invalid-root-operation');
+  if (parts.some((part) => part === '.' || part === '..')) {
+    throw new PlatformError('storage/invalid-argument', `invalid object name: ${path}`);
+  }
+  return parts.join('/');
+}
+
+export function checkFileBytes(bytes: unknown): asserts bytes is Uint8Array {
+  if (!(bytes instanceof Uint8Array)) {
+    throw new PlatformError('storage/invalid-argument', 'upload bytes must be a Uint8Array');
+  }
+}
