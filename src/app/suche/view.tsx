@@ -158,7 +158,10 @@ export function View_({ state, canSee }: { state: _ViewState; canSee: unknown[] 
             />
           </View>
         )}
-        <ScrollView style={{ height: listHeight, flexGrow: 0 }} contentContainerStyle={styles.list}>
+        <ScrollView
+          style={[styles.scroll, { height: listHeight }]}
+          contentContainerStyle={styles.list}
+        >
           <GesuchtePersonen canSee={canSee} />
         </ScrollView>
         {search.height1 !== 200 && (
@@ -216,7 +219,8 @@ const styles = StyleSheet.create({
   },
   clearText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   subTabs: { marginTop: 12, marginBottom: 20 },
-  list: { paddingTop: 16, paddingHorizontal: 0 },
+  scroll: { flexGrow: 0, overflow: 'hidden', marginTop: 6 },
+  list: { paddingTop: 10, paddingHorizontal: 0 },
   bar: { alignItems: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,

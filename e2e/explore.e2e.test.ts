@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+
+import { buildDemoSnapshot, demoMember } from '../src/platform/local/demo';
+import type { WorldSnapshot } from '../src/platform/local/world';
+import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+
+const signedIn = (world: WorldSnapshot) => ({
+  world: { ...world, currentUid: demoMember.uid },
+  prefs: { 'log in': { t: 'bool' as const, v: true } },
+});
+
+async function cards(page: Page): Promise<{ name: string; text: string }[]> {
+  return page.getByTestId('member-card').evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      name:
+        (node.querySelector('[data-testid="member-name"]') as HTMLElement | null)?.innerText ?? '',
+      text: (node as HTMLElement).innerText,
+    })),
+  );
+}
+
+describeBrowser('explore', () => {
+  let session: BrowserSession;
+  let demo: WorldSnapshot;
+  beforeAll(async () => {
+    session = await startSession();
+    demo = await buildDemoSnapshot();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('logs in and pages the own city, then widens to the country', async () => {
+    const app = await openApp(session, { world: demo });
+    const { page } = app;
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByPlaceholder('Email').fill(demoMember.email);
+    await page.getByPlaceholder('Password').fill(demoMember.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Explore', { exact: true }).waitFor();
+    // The member count of the scope is taken at start-up: a start signed in counts it.
+    await page.reload();
+    await page.getByTestId('member-card').first().waitFor();
+
+    let shown = await cards(page);
+    expect(shown).toHaveLength(10);
+    for (const card of shown) {
+      expect(card.text).toContain(demoMember.stadt);
+      expect(card.text).toMatch(/ \d+ years/);
+    }
+    await page.getByText('Show More', { exact: true }).click();
+    await page.getByText(`Search Outside Of ${demoMember.stadt}`, { exact: true }).waitFor();
+    shown = await cards(page);
+    expect(shown.length).toBe(15);
+    expect(shown.every((card) => card.text.includes(demoMember.stadt))).toBe(true);
+
+    await page.getByText(`Search Outside Of ${demoMember.stadt}`, { exact: true }).click();
+    // The widening press pages too: ten more rows of the country list.
+    await page.getByTestId('member-card').nth(24).waitFor();
+    shown = await cards(page);
+    expect(shown).toHaveLength(25);
+    // Nearest first: the own city's members come before the rest of the country.
+    const firstOther = shown.findIndex((card) => !card.text.includes(demoMember.stadt));
+    expect(firstOther).toBe(15);
+    expect(shown.slice(firstOther).some((card) => card.text.includes(demoMember.stadt))).toBe(
+      false,
+    );
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the banner above its row while no more-people picture takes the slot', async () => {
+    const world: WorldSnapshot = {
+      ...demo,
+      collections: demo.collections.filter(([name]) => name !== 'more people'),
+    };
+    const app = await openApp(session, signedIn(world));
+    const { page } = app;
+    await page.getByTestId('promotion-banner').waitFor();
+    const order = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('[data-testid="promotion-banner"], [data-testid="member-card"]'),
+      ).map((node) => node.getAttribute('data-testid')),
+    );
+    expect(order.indexOf('promotion-banner')).toBe(2);
+    await app.close();
+  });
+
+  it('switches tabs, opens a profile and the navigation bar, in portrait and landscape', async () => {
+    const app = await openApp(session, signedIn(demo));
+    const { page } = app;
+    await page.getByTestId('member-card').first().waitFor();
+    await page.getByTestId('navigation-bar').waitFor();
+    await page.waitForTimeout(800);
+    await app.screenshot('explore-portrait');
+
+    await page.getByText('Viewed Me', { exact: true }).click();
+    await page
+      .getByText(/ viewed \d{4}\/\d{2}\/\d{2}/)
+      .first()
+      .waitFor();
+    await app.screenshot('explore-viewed');
+    await page.getByRole('tab', { name: 'Liked', exact: true }).first().click();
+    await page.getByText('Liked Me', { exact: true }).click();
+    await page.getByText('Search', { exact: true }).click();
+
+    await page.getByTestId('member-card').first().click();
+    await page.getByTestId('placeholder-ProfileScreenMvcAcces').waitFor();
+    await page.goBack();
+    await page.getByText('Explore', { exact: true }).waitFor();
+
+    for (const [tab, screen] of [
+      ['chat', 'ChatHomePage'],
+      ['offers', 'LocalOffersMvcAccess'],
+      ['settings', 'SettingsHome'],
+    ]) {
+      await page.getByTestId(`tab-${tab}`).last().click();
+      await page.getByTestId(`placeholder-${screen}`).waitFor();
+      await page.goBack();
+      await page.getByText('Explore', { exact: true }).waitFor();
+    }
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(800);
+    await app.screenshot('explore-landscape');
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+});
