@@ -40,7 +40,7 @@ const config: ExpoConfig = {
   scheme: 'veldra',
   ios: { bundleIdentifier: 'app.veldra', supportsTablet: true },
   android: { package: 'app.veldra' },
-  web: { bundler: 'metro', output: 'single', name: 'Veldra' },
+  web: { bundler: 'metro', output: 'single', name: 'Veldra', lang: 'en-US' },
   plugins: ['expo-font'],
   extra: { settings: extra },
 };
