@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { routeNames, type RouteName } from './routeNames';
+import { routeNames } from './routeNames';
+import { stubRoutes } from './testing/routes';
 import { NoWifi } from './no_wifi';
 import { freshPlatform } from './testing/fixtures';
 import { AppNavigator } from './wiring/AppNavigator';
 import { stackNames } from './wiring/navigation';
 
-const routes = Object.fromEntries(
-  Object.values(routeNames).map((name) => {
-    const Route = () => <Text>route {name}</Text>;
-    return [name, Route];
-  }),
-) as unknown as Record<RouteName, () => React.JSX.Element>;
+const routes = stubRoutes();
 
 async function openNoWifi() {
   render(<AppNavigator first={NoWifi} routes={routes} />);

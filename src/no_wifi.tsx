@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './consts';
 import { testConnectivity } from './connectivity';
 import { readLoggedIn } from './Log_In/loggedInFlag';
+import { PillButton } from './Widgets/PillButton';
 import { routeNames } from './routeNames';
 import { useOnce, useScreenState } from './wiring/hooks';
 import { pushNamed } from './wiring/navigation';
@@ -51,13 +52,12 @@ export function NoWifi() {
       />
       <Text style={styles.title}>No Internet</Text>
       <Text style={styles.text}>Please Check If You Are Online</Text>
-      <Pressable
-        accessibilityRole="button"
+      <PillButton
+        text="TRY AGAIN"
+        color={colors.blue}
         onPress={() => void state.tryAgain()}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>TRY AGAIN</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -73,15 +73,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: 'bold', marginTop: 24, color: '#212121' },
   text: { fontSize: 16, marginTop: 8, color: '#616161', textAlign: 'center' },
-  button: {
-    marginTop: 32,
-    backgroundColor: colors.blue,
-    borderRadius: 24,
-    paddingVertical: 12,
-    paddingHorizontal: 36,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 1.2 },
+  button: { marginTop: 32 },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { routeNames, type RouteName } from '../routeNames';
+import { routeNames } from '../routeNames';
+import { stubRoutes } from '../testing/routes';
 import { freshPlatform, signedInMember } from '../testing/fixtures';
 import { AppNavigator } from '../wiring/AppNavigator';
 import { pushNamed, stackNames } from '../wiring/navigation';
@@ -23,12 +24,7 @@ describe('e-mail cleaning', () => {
   });
 });
 
-const routes = Object.fromEntries(
-  Object.values(routeNames).map((name) => {
-    const Route = name === routeNames.logIn ? LogInMvcAcces : () => <Text>route {name}</Text>;
-    return [name, Route];
-  }),
-) as unknown as Record<RouteName, () => React.JSX.Element>;
+const routes = stubRoutes({ [routeNames.logIn]: LogInMvcAcces });
 
 function Home() {
   return <Text>home</Text>;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { startup } from '../mainState';
-import { routeNames, type RouteName } from '../routeNames';
+import { routeNames } from '../routeNames';
+import { stubRoutes } from '../testing/routes';
 import { freshPlatform } from '../testing/fixtures';
 import { AppNavigator } from '../wiring/AppNavigator';
 import { stackNames } from '../wiring/navigation';
@@ -43,12 +44,7 @@ describe('promotion banner', () => {
 });
 
 describe('navigation bar', () => {
-  const routes = Object.fromEntries(
-    Object.values(routeNames).map((name) => {
-      const Route = () => <Text>route {name}</Text>;
-      return [name, Route];
-    }),
-  ) as unknown as Record<RouteName, () => React.JSX.Element>;
+  const routes = stubRoutes();
 
   async function showBar(page: string) {
     function Host() {

@@ -16,6 +16,7 @@ import type { Data } from '../../platform/types';
 import { ageText, textListOf, textOf } from '../../userDocument';
 import { useEveryDraw, useOnce, useScreenState } from '../../wiring/hooks';
 import { pushScreen } from '../../wiring/navigation';
+import { PillButton } from '../PillButton';
 import { Werbung } from '../Werbung';
 import { _GesuchtePersonenState } from './listState';
 import { search } from './search';
@@ -182,13 +183,12 @@ function Card({
 function EndLine({ state }: { state: _GesuchtePersonenState }) {
   if (search.anythingShow) return <Text style={styles.allShown}>All Users Are Shown</Text>;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PillButton
+      text={state.showMoreLabel()}
+      color={colors.pinkAccent}
       onPress={() => void state.showMorePressed()}
-      style={({ pressed }) => [styles.showMore, pressed && styles.pressed]}
-    >
-      <Text style={styles.showMoreText}>{state.showMoreLabel()}</Text>
-    </Pressable>
+      style={styles.endButton}
+    />
   );
 }
 
@@ -205,13 +205,12 @@ export function GesuchtePersonen(_props: { canSee: unknown[] }) {
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>Something Went Wrong</Text>
-        <Pressable
-          accessibilityRole="button"
+        <PillButton
+          text="TRY AGAIN"
+          color={colors.pinkAccent}
           onPress={() => void state.retry()}
-          style={({ pressed }) => [styles.showMore, pressed && styles.pressed]}
-        >
-          <Text style={styles.showMoreText}>TRY AGAIN</Text>
-        </Pressable>
+          style={styles.endButton}
+        />
       </View>
     );
   }
@@ -285,16 +284,7 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   allShown: { color: colors.blueGrey, fontSize: 20, fontWeight: 'bold', marginVertical: 16 },
-  showMore: {
-    backgroundColor: colors.pinkAccent,
-    borderRadius: 24,
-    paddingVertical: 12,
-    paddingHorizontal: 28,
-    minHeight: 44,
-    marginVertical: 12,
-    justifyContent: 'center',
-  },
-  showMoreText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  endButton: { marginVertical: 12 },
   failed: { alignItems: 'center', marginTop: 60, gap: 8 },
   failedText: { fontSize: 18, color: '#455A64' },
 });

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { startup } from '../../mainState';
 import { putDocuments } from '../../platform/local';
-import { routeNames, type RouteName } from '../../routeNames';
+import { routeNames } from '../../routeNames';
+import { stubRoutes } from '../../testing/routes';
 import { listWorld, type ListWorld } from '../../Widgets/GesuchtePersonen/listFixtures';
 import { search } from '../../Widgets/GesuchtePersonen/search';
 import { AppNavigator } from '../../wiring/AppNavigator';
@@ -11,13 +12,7 @@ import { stackNames } from '../../wiring/navigation';
 import { SucheHomePageMvcAcces } from './access';
 import { groupLinkAddress } from './groupLink';
 
-const routes = Object.fromEntries(
-  Object.values(routeNames).map((name) => {
-    const Route =
-      name === routeNames.sucheHome ? SucheHomePageMvcAcces : () => <Text>route {name}</Text>;
-    return [name, Route];
-  }),
-) as unknown as Record<RouteName, () => React.JSX.Element>;
+const routes = stubRoutes({ [routeNames.sucheHome]: SucheHomePageMvcAcces });
 
 type Node = { type: unknown; props: Record<string, unknown> };
 
