@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { buildDemoSnapshot, demoMember } from '../src/platform/local/demo';
+import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
-import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+import { demoSuite, describeBrowser, openApp } from './harness/app';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -20,18 +20,10 @@ async function cards(page: Page): Promise<{ name: string; text: string }[]> {
 }
 
 describeBrowser('explore', () => {
-  let session: BrowserSession;
-  let demo: WorldSnapshot;
-  beforeAll(async () => {
-    session = await startSession();
-    demo = await buildDemoSnapshot();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const suite = demoSuite();
 
   it('logs in and pages the own city, then widens to the country', async () => {
-    const app = await openApp(session, { world: demo });
+    const app = await openApp(suite.session, { world: suite.demo });
     const { page } = app;
     await page.getByText('LOGIN', { exact: true }).click();
     await page.getByPlaceholder('Email').fill(demoMember.email);
@@ -71,10 +63,10 @@ describeBrowser('explore', () => {
 
   it('shows the banner above its row while no more-people picture takes the slot', async () => {
     const world: WorldSnapshot = {
-      ...demo,
-      collections: demo.collections.filter(([name]) => name !== 'more people'),
+      ...suite.demo,
+      collections: suite.demo.collections.filter(([name]) => name !== 'more people'),
     };
-    const app = await openApp(session, signedIn(world));
+    const app = await openApp(suite.session, signedIn(world));
     const { page } = app;
     await page.getByTestId('promotion-banner').waitFor();
     const order = await page.evaluate(() =>
@@ -87,7 +79,7 @@ describeBrowser('explore', () => {
   });
 
   it('switches tabs, opens a profile and the navigation bar, in portrait and landscape', async () => {
-    const app = await openApp(session, signedIn(demo));
+    const app = await openApp(suite.session, signedIn(suite.demo));
     const { page } = app;
     await page.getByTestId('member-card').first().waitFor();
     await page.getByTestId('navigation-bar').waitFor();

@@ -1,20 +1,11 @@
-import { buildDemoSnapshot, demoMember } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
-import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+import { demoMember } from '../src/platform/local/demo';
+import { demoSuite, describeBrowser, openApp } from './harness/app';
 
 describeBrowser('log-in', () => {
-  let session: BrowserSession;
-  let demo: WorldSnapshot;
-  beforeAll(async () => {
-    session = await startSession();
-    demo = await buildDemoSnapshot();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const suite = demoSuite();
 
   it('signs the demo member in, shows the combination message for a wrong password, and keeps the sign-in over a reload', async () => {
-    const app = await openApp(session, { world: demo });
+    const app = await openApp(suite.session, { world: suite.demo });
     const { page } = app;
     await page.getByText('LOGIN', { exact: true }).click();
     await page.getByText('Password Forgotten').waitFor();

@@ -1,21 +1,12 @@
-import { buildDemoSnapshot, demoMember } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
-import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+import { demoMember } from '../src/platform/local/demo';
+import { demoSuite, describeBrowser, openApp } from './harness/app';
 
 describeBrowser('app shell', () => {
-  let session: BrowserSession;
-  let demo: WorldSnapshot;
-  beforeAll(async () => {
-    session = await startSession();
-    demo = await buildDemoSnapshot();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const suite = demoSuite();
 
   it('shows the splash, then the welcome screen with its buttons', async () => {
     // A slow local network keeps the splash up long enough to see it.
-    const app = await openApp(session, { world: demo, local: { latencyMs: 1500 } });
+    const app = await openApp(suite.session, { world: suite.demo, local: { latencyMs: 1500 } });
     await app.page.getByTestId('splash').waitFor();
     await app.page.getByText('Veldra', { exact: true }).waitFor();
     await app.page.waitForTimeout(300);
@@ -35,7 +26,7 @@ describeBrowser('app shell', () => {
   });
 
   it('ignores the browser back on the welcome screen', async () => {
-    const app = await openApp(session, { world: demo });
+    const app = await openApp(suite.session, { world: suite.demo });
     await app.page.getByText('REGISTER', { exact: true }).waitFor();
     await app.page.goBack();
     await app.page.waitForTimeout(300);
@@ -44,8 +35,8 @@ describeBrowser('app shell', () => {
   });
 
   it('starts on the search home for a signed-in member with "log in" set', async () => {
-    const app = await openApp(session, {
-      world: { ...demo, currentUid: demoMember.uid },
+    const app = await openApp(suite.session, {
+      world: { ...suite.demo, currentUid: demoMember.uid },
       prefs: { 'log in': { t: 'bool', v: true } },
     });
     await app.page.getByText('Explore', { exact: true }).waitFor();
@@ -53,7 +44,7 @@ describeBrowser('app shell', () => {
   });
 
   it('shows the no-connection screen offline, and the retry opens the welcome screen', async () => {
-    const app = await openApp(session, { world: { ...demo, offline: true } });
+    const app = await openApp(suite.session, { world: { ...suite.demo, offline: true } });
     await app.page.getByText('No Internet').waitFor();
     await app.page.getByText('TRY AGAIN').waitFor();
     await app.page.waitForTimeout(300);

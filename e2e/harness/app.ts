@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodePreference, preferencePrefix } from '../../src/platform/preferences';
 import { worldStorageKey, type WorldSnapshot } from '../../src/platform/local/world';
 import { latencyKey } from '../../src/platform/latency';
+import { buildDemoSnapshot } from '../../src/platform/local/demo';
 import { findChromium, launchBrowser } from './browser';
 import { buildDir } from './globalSetup';
 import { serveStatic } from './server';
@@ -101,4 +102,20 @@ export async function openApp(
     },
     close: () => context.close(),
   };
+}
+
+/**
+ * Starts the server and the browser for a suite and builds the demo world once; call inside a
+ * `describe`. The returned object is filled in before the first test runs.
+ */
+export function demoSuite(): { session: BrowserSession; demo: WorldSnapshot } {
+  const suite = {} as { session: BrowserSession; demo: WorldSnapshot };
+  beforeAll(async () => {
+    suite.session = await startSession();
+    suite.demo = await buildDemoSnapshot();
+  });
+  afterAll(async () => {
+    await suite.session?.close();
+  });
+  return suite;
 }
