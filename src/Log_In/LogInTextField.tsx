@@ -36,7 +36,6 @@ export function LogInTextField({
         autoCorrect={false}
         // Smart punctuation would turn typed quotes and dashes into other characters.
         smartInsertDelete={!obscure}
-        contextMenuHidden={false}
         accessibilityLabel={hint}
       />
     </View>

@@ -1,17 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../consts';
 import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
+import { CoverBackground } from '../Widgets/CoverBackground';
 import { useEveryDraw, useScreenState } from '../wiring/hooks';
 import { pushNamed } from '../wiring/navigation';
 import { ScreenState } from '../wiring/screenState';
@@ -77,13 +70,6 @@ export class _ViewState extends ScreenState {
   }
 }
 
-/** A registry of the log-in state that drew last (`viewBuild`). */
-function useRecordDraw(state: _ViewState): void {
-  useEveryDraw(() => {
-    logInModel.viewBuild = state;
-  });
-}
-
 function openPage(path: string): void {
   const p = platform();
   void p.urls.open(p.settings.makerSite + path);
@@ -91,26 +77,23 @@ function openPage(path: string): void {
 
 export function View_({ state }: { state: _ViewState }) {
   useScreenState(state);
-  useRecordDraw(state);
+  // The model redraws the screen that drew last.
+  useEveryDraw(() => {
+    logInModel.viewBuild = state;
+  });
   const { width, height } = useWindowDimensions();
   const resetText = state.resetText();
   const panelHeight = 0.35 * height;
   return (
     <View style={styles.page}>
-      <ImageBackground
-        source={happyPeople}
-        resizeMode="cover"
-        // Without a size the web draws the picture at its own pixels instead of covering.
-        imageStyle={styles.cover}
-        style={StyleSheet.absoluteFill}
-      >
+      <CoverBackground source={happyPeople} style={StyleSheet.absoluteFill}>
         <LinearGradient
           colors={[colors.blue, colors.indigo]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.gradient, { height: 0.4 * height }]}
         />
-      </ImageBackground>
+      </CoverBackground>
       <View style={[styles.titleArea, { height: 0.22 * height }]}>
         <Text style={styles.title}>Login</Text>
       </View>
@@ -193,7 +176,6 @@ export function View_({ state }: { state: _ViewState }) {
 }
 
 const styles = StyleSheet.create({
-  cover: { width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   gradient: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0.92 },
   titleArea: { justifyContent: 'flex-end', paddingHorizontal: 32, paddingBottom: 20 },

@@ -1,16 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, productTitle, titleFont } from '../consts';
 import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
+import { CoverBackground } from '../Widgets/CoverBackground';
 import { TransparentButton } from '../Widgets/TransparentButton';
 import { useIgnoreBack } from '../wiring/back';
 import { useScreenState } from '../wiring/hooks';
@@ -35,13 +29,7 @@ export function View_({ state }: { state: _ViewState }) {
   const { width, height } = useWindowDimensions();
   const remote = platform().settings.welcomeBackgroundUrl;
   return (
-    <ImageBackground
-      source={remote ? { uri: remote } : bundledBackground}
-      resizeMode="cover"
-      // Without a size the web draws the picture at its own pixels instead of covering.
-      imageStyle={styles.cover}
-      style={styles.page}
-    >
+    <CoverBackground source={remote ? { uri: remote } : bundledBackground} style={styles.page}>
       <LinearGradient
         colors={[colors.blue, 'rgba(3,169,244,0.5)']}
         start={{ x: 0.5, y: 0 }}
@@ -69,12 +57,11 @@ export function View_({ state }: { state: _ViewState }) {
           </Pressable>
         </View>
       </View>
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: colors.blue },
   column: { flex: 1, alignItems: 'center' },
   title: {

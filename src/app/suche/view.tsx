@@ -78,14 +78,22 @@ const likedTabs = [
   { label: 'Liked Me', value: 'liked me' },
 ] as const;
 
-function FilterControl({ state, landscape }: { state: _ViewState; landscape: boolean }) {
+function FilterControl({
+  state,
+  landscape,
+  canSee,
+}: {
+  state: _ViewState;
+  landscape: boolean;
+  canSee: unknown[];
+}) {
   if (search.filternNachCategorie === undefined) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Filter"
         style={styles.filterButton}
-        onPress={() => pushScreen(FilterHome, { canSee: SucheHomeStatics.canSee() })}
+        onPress={() => pushScreen(FilterHome, { canSee })}
       >
         <MaterialCommunityIcons name="filter-variant" size={24} color="#FFFFFF" />
       </Pressable>
@@ -102,15 +110,6 @@ function FilterControl({ state, landscape }: { state: _ViewState; landscape: boo
   );
 }
 
-/** The static list the access element hands on; created at first use and never filled. */
-export const SucheHomeStatics = {
-  list: null as unknown[] | null,
-  canSee(): unknown[] {
-    if (!SucheHomeStatics.list) SucheHomeStatics.list = [];
-    return SucheHomeStatics.list;
-  },
-};
-
 export function View_({ state, canSee }: { state: _ViewState; canSee: unknown[] }) {
   useScreenState(state);
   useEveryDraw(() => {
@@ -126,7 +125,7 @@ export function View_({ state, canSee }: { state: _ViewState; canSee: unknown[] 
       <BackgroundClipper width={w} height={0.32 * h} />
       {landscape ? (
         <View style={[styles.landscapeHeader, { paddingLeft: 0.05 * w, paddingTop: 0.1 * h }]}>
-          <FilterControl state={state} landscape />
+          <FilterControl state={state} landscape canSee={canSee} />
           <View style={{ width: 0.02 * w }} />
           <Text style={styles.title}>Explore</Text>
         </View>
@@ -134,7 +133,7 @@ export function View_({ state, canSee }: { state: _ViewState; canSee: unknown[] 
         <View style={[styles.portraitHeader, { paddingLeft: 0.1 * w, paddingTop: 0.1 * h }]}>
           <Text style={styles.title}>Explore</Text>
           <View style={{ height: 0.03 * h }} />
-          <FilterControl state={state} landscape={false} />
+          <FilterControl state={state} landscape={false} canSee={canSee} />
         </View>
       )}
       <View style={{ position: 'absolute', top: 0.32 * h, left: 0, right: 0, bottom: 0 }}>
