@@ -1,4 +1,9 @@
+import { increment } from '../platform/fieldValues';
+import { platform } from '../platform/platform';
+import { buildQuery } from '../platform/query';
 import type { Data } from '../platform/types';
+
+export const promotionsCollection = 'werbung';
 
 /** The screens that show promotion banners, as "where to show" names them. */
 export type PromotionScreen = 'explore' | 'profile' | 'chats';
@@ -81,4 +86,44 @@ export function choosePromotion<T extends PromotionCandidate>(
   const c2 = checked(sorted[1]);
   if (c2?.whereToShow.includes(screen)) return choose(1, false);
   return null;
+}
+
+/** The screen state that shows a promotion banner. */
+export interface PromotionHolder {
+  /** The chosen promotion's data; none when none was chosen. */
+  werbeData: Data | undefined;
+  /** The download address of its picture; none: no banner. */
+  werbeImageUrl: string | undefined;
+  setState(): void;
+}
+
+/**
+ * Reads every promotion, chooses the one for `screen` and this place, counts its display and
+ * fetches its picture's address into `holder`. Never fails: the banner is optional.
+ */
+export async function getWerbeData(
+  holder: PromotionHolder,
+  screen: PromotionScreen,
+  stadt: unknown,
+  country: unknown,
+): Promise<void> {
+  const { db, files } = platform().backend;
+  try {
+    const docs = await db.query(buildQuery(promotionsCollection));
+    const chosen = choosePromotion(docs, screen, stadt, country);
+    if (chosen) {
+      holder.werbeData = chosen.data;
+      await db.update(chosen.path, { 'displayed times': increment(1) });
+      holder.setState();
+    }
+  } catch {
+    // No promotion, or one that was not counted: the banner is optional.
+  }
+  const image = holder.werbeData?.image;
+  if (typeof image !== 'string') return;
+  try {
+    holder.werbeImageUrl = await files.downloadUrl(image);
+  } catch {
+    // No picture, no banner.
+  }
 }

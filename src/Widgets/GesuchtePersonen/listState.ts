@@ -1,13 +1,12 @@
 import { searchHome } from '../../app/suche/viewBuild';
 import { readFeatureConfig } from '../../featureConfig';
 import { startup } from '../../mainState';
-import { increment } from '../../platform/fieldValues';
 import { platform } from '../../platform/platform';
 import { buildQuery } from '../../platform/query';
 import type { Data } from '../../platform/types';
 import { findOwnUserDocument, textOf } from '../../userDocument';
 import { ScreenState } from '../../wiring/screenState';
-import { choosePromotion } from '../promotionChoice';
+import { getWerbeData } from '../promotionChoice';
 import { cacheNeedsDownload } from './cacheAge';
 import { peopleListClock } from './clock';
 import { readDayStamp, readStoredList, writePeopleCache } from './peopleCache';
@@ -16,7 +15,7 @@ import type { Scope } from './preferenceKeys';
 import { search } from './search';
 import * as showMore from './showMore';
 
-export const promotionsCollection = 'werbung';
+export { promotionsCollection } from '../promotionChoice';
 export const morePeopleCollection = 'more people';
 
 function isMap(value: unknown): value is Data {
@@ -146,31 +145,8 @@ export class _GesuchtePersonenState extends ScreenState {
   }
 
   /** Chooses, counts and fetches the promotion of the list; never fails. */
-  async getWerbeData(): Promise<void> {
-    const { db, files } = platform().backend;
-    try {
-      const docs = await db.query(buildQuery(promotionsCollection));
-      const chosen = choosePromotion(
-        docs,
-        'explore',
-        search.myDataGP?.stadt,
-        search.myDataGP?.country,
-      );
-      if (chosen) {
-        this.werbeData = chosen.data;
-        await db.update(chosen.path, { 'displayed times': increment(1) });
-        this.setState();
-      }
-    } catch {
-      // No promotion, or one that was not counted: the banner is optional.
-    }
-    const image = this.werbeData?.image;
-    if (typeof image !== 'string') return;
-    try {
-      this.werbeImageUrl = await files.downloadUrl(image);
-    } catch {
-      // No picture, no banner.
-    }
+  getWerbeData(): Promise<void> {
+    return getWerbeData(this, 'explore', search.myDataGP?.stadt, search.myDataGP?.country);
   }
 
   situation(): showMore.ShowMoreSituation {

@@ -1,0 +1,78 @@
+import { putDocuments } from '../../platform/local';
+import { freshPlatform } from '../../testing/fixtures';
+import {
+  findOwnChats,
+  findPairChat,
+  newChatDocument,
+  partnerName,
+  partnerUid,
+  unseenCount,
+} from './chatDocument';
+import { messageDateOf, messageReport } from './messageDocument';
+
+describe('chat document', () => {
+  it('writes the ten keys in their stored order', () => {
+    const chat = newChatDocument({ uid: 'R', name: 'Rita' }, { uid: 'S', name: 'Sam' });
+    expect(Object.entries(chat)).toEqual([
+      ['R', 'R'],
+      ['S', 'S'],
+      ['uid1', 'R'],
+      ['uid2', 'S'],
+      ['ungesehen R', 1],
+      ['ungesehen S', 0],
+      ['name 2', 'Rita'],
+      ['name 1', 'Sam'],
+      ['R blocked', false],
+      ['S blocked', false],
+    ]);
+  });
+
+  it.each([
+    ['the recipient sees the sender', 'R', 'S', 'Sam'],
+    ['the sender sees the recipient', 'S', 'R', 'Rita'],
+  ])('%s', (_, me, partner, name) => {
+    const chat = newChatDocument({ uid: 'R', name: 'Rita' }, { uid: 'S', name: 'Sam' });
+    expect(partnerUid(chat, me)).toBe(partner);
+    expect(partnerName(chat, me)).toBe(name);
+  });
+
+  it('reads missing names and counters as nothing', () => {
+    expect(partnerName({ uid1: 'R', uid2: 'S' }, 'R')).toBe('');
+    expect(unseenCount({ 'ungesehen R': '3' }, 'R')).toBeUndefined();
+  });
+
+  it('finds only the pair, never a chat with a third member, also for uids with dots', async () => {
+    const p = freshPlatform();
+    const a = 'a.b c';
+    putDocuments(p.world, 'chats', [
+      ['c1', newChatDocument({ uid: a, name: 'A' }, { uid: 'third', name: 'T' })],
+      ['c2', newChatDocument({ uid: 'other', name: 'O' }, { uid: a, name: 'A' })],
+      ['c3', newChatDocument({ uid: a, name: 'A' }, { uid: 'other', name: 'O' })],
+      ['c4', { [a]: 'someone else', other: 'other' }],
+    ]);
+    expect((await findPairChat(a, 'other'))?.id).toBe('c2');
+    expect(await findPairChat(a, 'nobody')).toBeNull();
+    expect(await findPairChat(undefined, 'other')).toBeNull();
+    expect((await findOwnChats(a)).map((d) => d.id).sort()).toEqual(['c1', 'c2', 'c3']);
+  });
+});
+
+describe('message document', () => {
+  it('a report of a message holds exactly four keys', () => {
+    expect(Object.keys(messageReport('spam', 'P', 'M', 17))).toEqual([
+      'warum er es meldet',
+      'P',
+      'M',
+      'time stamp von der msg',
+    ]);
+  });
+
+  it.each([
+    [{ date: { day: 1, month: 2, hour: 3, minute: 4, year: 2026 } }, true],
+    [{}, false],
+    [{ date: { day: 1, month: 2, hour: 3, year: 2026 } }, false],
+    [{ date: { day: '1', month: 2, hour: 3, minute: 4, year: 2026 } }, false],
+  ])('a date is used only when all five parts are whole numbers (%#)', (message, usable) => {
+    expect(messageDateOf(message) !== undefined).toBe(usable);
+  });
+});
