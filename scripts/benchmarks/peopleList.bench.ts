@@ -1,15 +1,20 @@
 // One load of the people list per scope on the local world: what it reads, how long its parts
-// take, what it writes to the device, and the list's exchange sort against the built-in sort.
+// take, what it writes to the device, and the list's distance order against the built-in sort and
+// the plain exchange sort, whose result it must equal.
 
 import cityTimezones from 'city-timezones';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '../../src/platform/local';
 import { setPlatform } from '../../src/platform/platform';
 import { preferencePrefix, TypedPreferences } from '../../src/platform/preferences';
 import type { Data } from '../../src/platform/types';
-import { exchangeSort } from '../../src/Widgets/GesuchtePersonen/distance';
+import * as userDocument from '../../src/userDocument';
+import { exchangeSort } from '../../src/Widgets/GesuchtePersonen/exchangeOrder';
+import { referenceExchangeSort } from '../../src/Widgets/GesuchtePersonen/exchangeSortReference';
 import { _GesuchtePersonenState } from '../../src/Widgets/GesuchtePersonen/listState';
+import * as peopleCache from '../../src/Widgets/GesuchtePersonen/peopleCache';
+import * as peopleLoad from '../../src/Widgets/GesuchtePersonen/peopleLoad';
 import { measureDistances, ownCoordinates } from '../../src/Widgets/GesuchtePersonen/peopleLoad';
 import { peopleCacheKeys, type Scope } from '../../src/Widgets/GesuchtePersonen/preferenceKeys';
 import { resetSearchState, search } from '../../src/Widgets/GesuchtePersonen/search';
@@ -89,17 +94,66 @@ function ms(from: number): number {
   return performance.now() - from;
 }
 
+/** The median time of five runs, so one pause of the machine does not decide a figure. */
+function median(run: () => void): number {
+  const times = Array.from({ length: 5 }, () => {
+    const started = performance.now();
+    run();
+    return ms(started);
+  });
+  return times.sort((a, b) => a - b)[2];
+}
+
+const pause = (msToWait: number) => new Promise((resolve) => setTimeout(resolve, msToWait));
+
 const shown = (value: number) => (value < 100 ? value.toFixed(1) : value.toFixed(0));
+
+/** The load's steps, in the order it runs them, with the module that holds each. */
+const steps = [
+  ['own document', userDocument, 'findOwnUserDocument'],
+  ['own coordinates', peopleLoad, 'ownCoordinates'],
+  ['day stamp', peopleCache, 'readDayStamp'],
+  ['download', peopleLoad, 'downloadScope'],
+  ['order', peopleLoad, 'orderByDistance'],
+  ['cache write', peopleCache, 'writePeopleCache'],
+] as const;
+type Step = (typeof steps)[number][0];
+
+/**
+ * Times each step of the load as the load calls it: the time until the call returned, and for a
+ * promise the time until it settled.
+ */
+function timeSteps(): { times: Map<Step, { sync: number; total: number }>; restore: () => void } {
+  const times = new Map<Step, { sync: number; total: number }>();
+  const spies = steps.map(([step, module, name]) => {
+    const original = (module as Record<string, unknown>)[name] as (...args: unknown[]) => unknown;
+    return jest
+      .spyOn(module as unknown as Record<string, () => unknown>, name)
+      .mockImplementation(((...args: unknown[]) => {
+        const started = performance.now();
+        const result = original(...args);
+        const sync = ms(started);
+        times.set(step, { sync, total: sync });
+        if (result instanceof Promise) {
+          return result.finally(() => times.set(step, { sync, total: ms(started) }));
+        }
+        return result;
+      }) as never);
+  });
+  return { times, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+}
 
 interface Figures {
   scope: Scope;
   members: number;
   documentsRead: number;
   loadMs: number;
-  downloadMs: number;
+  longestBlockMs: number;
+  steps: Map<Step, { sync: number; total: number }>;
   distancesMs: number;
   orderMs: number;
   builtInMs: number;
+  plainMs: number;
   tiesReordered: number;
   bytes: number;
   written: boolean;
@@ -113,43 +167,56 @@ async function loadScope(p: LocalPlatform, scope: Scope): Promise<Figures> {
   state.searchCountry = scope === 'country';
   state.searchEarth = scope === 'earth';
 
-  // The download as the load makes it: the server read of the scope, in the reply's order.
-  let downloadMs = 0;
+  // The members as the server read returns them, in the reply's order.
   let downloaded: Data[] = [];
   const query = p.db.query.bind(p.db);
   p.db.query = async (q) => {
-    const started = performance.now();
     const docs = await query(q);
-    if (q.fromServer) {
-      downloadMs = ms(started);
-      downloaded = docs.map((doc) => doc.data);
-    }
+    if (q.fromServer) downloaded = docs.map((doc) => doc.data);
     return docs;
   };
+  const { times, restore } = timeSteps();
+  // The longest stretch in which no timer could run: what the interface thread would feel.
+  const blocks = monitorEventLoopDelay({ resolution: 1 });
   const readBefore = p.db.stats.documentsRead;
+  blocks.enable();
+  // The monitor counts a delay from its second tick on: let it tick before the load starts.
+  await pause(5);
   const started = performance.now();
   await state.registerData();
   const loadMs = ms(started);
   const written = (await state.cacheWrite) ?? false;
+  await pause(5);
+  blocks.disable();
+  restore();
   p.db.query = query;
   const documentsRead = p.db.stats.documentsRead - readBefore;
 
-  // The same data again, part by part: distances, the list's order, the built-in sort.
+  // The same data again, part by part: distances, the list's order, the built-in sort and the
+  // plain exchange sort, whose result the load's must equal member for member.
   const { lat, lng } = await ownCoordinates(search.myDataGP!);
-  let at = performance.now();
   const distances = measureDistances(downloaded, lat, lng);
-  const distancesMs = ms(at);
-  const ordered = [...downloaded];
-  at = performance.now();
-  exchangeSort(ordered, [...distances]);
-  const orderMs = ms(at);
-  const index = downloaded.map((_, i) => i);
-  at = performance.now();
-  index.sort((a, b) => distances[a] - distances[b]);
+  const distancesMs = median(() => measureDistances(downloaded, lat, lng));
+  let ordered: Data[] = [];
+  const orderMs = median(() => {
+    ordered = [...downloaded];
+    exchangeSort(ordered, [...distances]);
+  });
+  let index: number[] = [];
+  const builtInMs = median(() => {
+    index = downloaded.map((_, i) => i);
+    index.sort((a, b) => distances[a] - distances[b]);
+  });
   const builtIn = index.map((i) => downloaded[i]);
-  const builtInMs = ms(at);
+  const plain = [...downloaded];
+  const at = performance.now();
+  referenceExchangeSort(plain, [...distances]);
+  const plainMs = ms(at);
 
-  expect(ordered).toEqual(search.allUsersData);
+  expect(search.allUsersData).toHaveLength(plain.length);
+  const sameAsPlain = (list: Data[]) => list.every((m, i) => m === plain[i]);
+  expect(sameAsPlain(ordered)).toBe(true);
+  expect(search.allUsersData.map((m) => m.uid)).toEqual(plain.map((m) => m.uid));
   const sorted = [...distances].sort((a, b) => a - b);
   expect(index.map((i) => distances[i])).toEqual(sorted);
   const key = preferencePrefix + peopleCacheKeys[scope].list;
@@ -159,11 +226,13 @@ async function loadScope(p: LocalPlatform, scope: Scope): Promise<Figures> {
     members: search.allUsersData.length,
     documentsRead,
     loadMs,
-    downloadMs,
+    longestBlockMs: blocks.max / 1e6,
+    steps: times,
     distancesMs,
     orderMs,
     builtInMs,
-    tiesReordered: ordered.filter((m, i) => m !== builtIn[i]).length,
+    plainMs,
+    tiesReordered: plain.filter((m, i) => m !== builtIn[i]).length,
     bytes: write?.bytes ?? 0,
     written,
   };
@@ -198,21 +267,22 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
     "Device storage: a mimic of the web's localStorage quota, about 5 MB (5,242,880 UTF-16 code",
     'units of keys and values, as Chromium counts); each load starts with an empty storage.',
     '',
-    'scope    members  docs read  load ms  download ms  distances ms  order ms  built-in ms  ratio  ties reordered  cache bytes  stored',
+    'scope    members  docs read  load ms  longest block ms  distances ms  order ms  built-in ms  ratio  plain sort ms  identical  ties reordered  cache bytes  stored',
   ];
   for (const f of figures) {
-    const ratio = (f.orderMs / f.builtInMs).toFixed(0);
     lines.push(
       [
         f.scope.padEnd(7),
         String(f.members).padStart(8),
         String(f.documentsRead).padStart(10),
         shown(f.loadMs).padStart(8),
-        shown(f.downloadMs).padStart(12),
+        shown(f.longestBlockMs).padStart(17),
         shown(f.distancesMs).padStart(13),
         shown(f.orderMs).padStart(9),
         shown(f.builtInMs).padStart(12),
-        ratio.padStart(6),
+        (f.orderMs / f.builtInMs).toFixed(1).padStart(6),
+        shown(f.plainMs).padStart(14),
+        'yes'.padStart(10),
         String(f.tiesReordered).padStart(15),
         String(f.bytes).padStart(12),
         (f.written ? 'yes' : 'no (quota)').padStart(11),
@@ -221,11 +291,31 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
   }
   lines.push(
     '',
-    "order ms: the list's exchange sort; built-in ms: Array.prototype.sort on the same distances;",
-    'ratio = order / built-in; ties reordered: positions where the two orders hold different members',
-    'of equal distance. docs read includes the own member document.',
+    "distances, order and built-in ms: medians of five runs on the load's members; order ms: the",
+    "list's distance order; built-in ms: Array.prototype.sort on the same distances; ratio =",
+    'order / built-in; plain sort ms: the quadratic exchange sort the order must equal (one run);',
+    "identical: the load's list and the order hold the same member as the plain exchange sort at",
+    'every position (checked, the run fails otherwise); ties reordered: positions where the plain',
+    'exchange sort and the built-in sort hold different members of equal distance. longest block:',
+    'the longest time no timer could run during the load. docs read includes the own member',
+    'document.',
     '',
+    'The load step by step, ms (as the load calls them; "sync" until the call returned,',
+    '"settled" until its promise settled; the load does not wait for the cache write):',
+    '',
+    'step             ' + figures.map((f) => f.scope.padStart(26)).join(''),
   );
+  for (const [step] of steps) {
+    const cells = figures.map((f) => {
+      const time = f.steps.get(step);
+      if (!time) return 'not run';
+      const sync = shown(time.sync);
+      const settled = shown(time.total);
+      return sync === settled ? sync : `${sync} sync, ${settled} settled`;
+    });
+    lines.push(step.padEnd(17) + cells.map((cell) => cell.padStart(26)).join(''));
+  }
+  lines.push('');
   process.stdout.write(lines.join('\n'));
   expect(figures.map((f) => f.members)).toEqual([sizes.city, sizes.country, sizes.earth]);
 });

@@ -1,4 +1,4 @@
-import { distanceMetres, exchangeSort, memberDistance } from './distance';
+import { distanceMetres, memberDistance } from './distance';
 
 describe('distances', () => {
   it.each([
@@ -17,25 +17,5 @@ describe('distances', () => {
     ['no coordinates at all', {}],
   ])('puts a member with %s infinitely far', (_name, member) => {
     expect(memberDistance(0, 0, member)).toBe(Number.POSITIVE_INFINITY);
-  });
-});
-
-describe('the exchange sort', () => {
-  it.each([
-    ['equal distances reorder', ['A', 'B', 'C'], [5, 5, 3], ['C', 'B', 'A']],
-    [
-      'unmeasured members last',
-      ['A', 'B', 'C', 'D'],
-      [Infinity, 7, Infinity, 2],
-      ['D', 'B', 'C', 'A'],
-    ],
-    ['already in order', ['A', 'B', 'C'], [1, 2, 3], ['A', 'B', 'C']],
-    ['reversed', ['A', 'B', 'C', 'D'], [4, 3, 2, 1], ['D', 'C', 'B', 'A']],
-  ])('%s', (_name, items, distances, expected) => {
-    const sorted = [...items];
-    const d = [...distances];
-    exchangeSort(sorted, d);
-    expect(sorted).toEqual(expected);
-    expect(d).toEqual([...distances].sort((a, b) => a - b));
   });
 });

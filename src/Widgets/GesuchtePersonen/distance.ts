@@ -28,24 +28,3 @@ export function memberDistance(lat: number, lng: number, member: Record<string, 
   if (memberLat === undefined || memberLng === undefined) return Number.POSITIVE_INFINITY;
   return distanceMetres(lat, lng, memberLat, memberLng);
 }
-
-/**
- * Orders `items` by `distances` in place with the list's exchange sort: for every position i and
- * every later j, swap when the distance at i is greater. Ascending, but equal distances can
- * change places (5, 5, 3 for A, B, C gives C, B, A), and stored lists keep that order.
- */
-export function exchangeSort<T>(items: T[], distances: number[]): void {
-  const n = items.length;
-  for (let i = 0; i < n; i++) {
-    for (let j = i + 1; j < n; j++) {
-      if (distances[i] > distances[j]) {
-        const d = distances[i];
-        distances[i] = distances[j];
-        distances[j] = d;
-        const item = items[i];
-        items[i] = items[j];
-        items[j] = item;
-      }
-    }
-  }
-}

@@ -3,7 +3,8 @@ import { platform } from '../../platform/platform';
 import { buildQuery, type Where } from '../../platform/query';
 import type { Data } from '../../platform/types';
 import { textOf, usersCollection } from '../../userDocument';
-import { coordinate, exchangeSort, memberDistance } from './distance';
+import { coordinate, memberDistance } from './distance';
+import { exchangeSort } from './exchangeOrder';
 import { cityGeocodeKeys, type Scope } from './preferenceKeys';
 
 async function readText(key: string): Promise<string | null> {
@@ -86,7 +87,10 @@ export function measureDistances(list: readonly Data[], lat: number, lng: number
   return list.map((member) => memberDistance(lat, lng, member));
 }
 
-/** Puts the list in distance order, nearest first, in place. */
+/**
+ * Puts the list in distance order, nearest first, in place; members at one distance stand as the
+ * exchange sort leaves them, which the stored lists keep.
+ */
 export function orderByDistance(list: Data[], lat: number, lng: number): void {
   exchangeSort(list, measureDistances(list, lat, lng));
 }
