@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
+import type { Data } from '../src/platform/types';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
 
@@ -61,22 +62,47 @@ describeBrowser('explore', () => {
     await app.close();
   });
 
-  it('shows the banner above its row while no more-people picture takes the slot', async () => {
-    const world: WorldSnapshot = {
-      ...suite.demo,
-      collections: suite.demo.collections.filter(([name]) => name !== 'more people'),
-    };
-    const app = await openApp(suite.session, signedIn(world));
-    const { page } = app;
-    await page.getByTestId('promotion-banner').waitFor();
-    const order = await page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll('[data-testid="promotion-banner"], [data-testid="member-card"]'),
-      ).map((node) => node.getAttribute('data-testid')),
-    );
-    expect(order.indexOf('promotion-banner')).toBe(2);
-    await app.close();
-  });
+  // The chat list's promotion without "orte", read first and shown least: the first candidate.
+  const chatPromotionFirst = (docs: [string, Data][]): [string, Data][] => [
+    ...docs
+      .filter(([, data]) => !('orte' in data))
+      .map(([id, data]): [string, Data] => [id, { ...data, 'displayed times': 0 }]),
+    ...docs.filter(([, data]) => 'orte' in data),
+  ];
+
+  it.each<[string, (docs: [string, Data][]) => [string, Data][], string]>([
+    ['the demo promotions', (docs) => docs, 'explore-banner'],
+    [
+      'a promotion for the chat list without "orte" least shown',
+      chatPromotionFirst,
+      'explore-banner-chat-promotion-first',
+    ],
+  ])(
+    'shows the banner above its row, while no more-people picture takes the slot, with %s',
+    async (_name, promotions, shot) => {
+      const world: WorldSnapshot = {
+        ...suite.demo,
+        collections: suite.demo.collections
+          .filter(([name]) => name !== 'more people')
+          .map(([name, docs]) => [name, name === 'werbung' ? promotions(docs) : docs]),
+      };
+      const app = await openApp(suite.session, signedIn(world));
+      const { page } = app;
+      await page.getByTestId('promotion-banner').waitFor();
+      const order = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll(
+            '[data-testid="promotion-banner"], [data-testid="member-card"]',
+          ),
+        ).map((node) => node.getAttribute('data-testid')),
+      );
+      expect(order.indexOf('promotion-banner')).toBe(2);
+      await page.getByTestId('promotion-banner').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await app.screenshot(shot);
+      await app.close();
+    },
+  );
 
   it('switches tabs, opens a profile and the navigation bar, in portrait and landscape', async () => {
     const app = await openApp(suite.session, signedIn(suite.demo));

@@ -136,6 +136,21 @@ describe('start-up sequence', () => {
     warn.mockRestore();
   });
 
+  it.each<[string, (p: ReturnType<typeof freshPlatform>) => Promise<void>]>([
+    ['text', (p) => p.prefs.setString('log in', 'true')],
+    ['a number', (p) => p.prefs.setInt('log in', 1)],
+    ['a list', (p) => p.prefs.setStringList('log in', ['true'])],
+  ])('counts a "log in" of %s as logged out and removes it', async (_name, write) => {
+    const p = freshPlatform();
+    await write(p);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const state = await runStart();
+    expect([state.loaded, state.internet, state.loggedIn]).toEqual([true, true, false]);
+    expect(firstScreen(state)).toBe(WelcomeMvcAcces);
+    expect(await p.prefs.getBool('log in')).toBeNull();
+    warn.mockRestore();
+  });
+
   it('opens the profile for every notification', async () => {
     freshPlatform();
     const opened: number[] = [];

@@ -6,8 +6,9 @@ import { stubRoutes } from '../testing/routes';
 import { freshPlatform, signedInMember } from '../testing/fixtures';
 import { AppNavigator } from '../wiring/AppNavigator';
 import { pushNamed, stackNames } from '../wiring/navigation';
+import { resetSession } from '../wiring/session';
 import { LogInMvcAcces } from './access';
-import { cleanEmail } from './model';
+import { cleanEmail, logInModel } from './model';
 
 describe('e-mail cleaning', () => {
   it.each([
@@ -84,6 +85,49 @@ describe('log-in screen', () => {
     expect(await p.prefs.getBool('log in')).toBe(true);
   });
 
+  it.each([
+    ['two trailing blanks', 'mia@example.com  '],
+    ['a tab and a blank at the end', 'mia@example.com\t '],
+    ['blanks at both ends', '  mia@example.com  '],
+  ])('signs in with %s left by the cleaning', async (_name, typed) => {
+    const p = await setup();
+    await type('Email', typed);
+    await type('Password', 'right-password');
+    await press('Login');
+    expect(await screen.findByText(`route ${routeNames.sucheHome}`)).toBeTruthy();
+    expect(p.backend.auth.currentEmail()).toBe('mia@example.com');
+  });
+
+  it('forgets the typed e-mail and password when the session ends', async () => {
+    await setup();
+    await type('Email', 'mia@example.com');
+    await type('Password', 'right-password');
+    expect(logInModel).toMatchObject({ email: 'mia@example.com', finish: true });
+    resetSession();
+    expect(logInModel).toMatchObject({ email: '', password: undefined, finish: false });
+  });
+
+  it('asks for one reset mail however often "Password Forgotten" is tapped meanwhile', async () => {
+    const p = await setup();
+    const send = p.backend.auth.sendPasswordReset.bind(p.backend.auth);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requests: string[] = [];
+    p.backend.auth.sendPasswordReset = async (email) => {
+      requests.push(email);
+      await held;
+      return send(email);
+    };
+    await type('Email', 'mia@example.com');
+    await press('Password Forgotten');
+    await press('Password Forgotten');
+    await press('Password Forgotten');
+    await act(async () => release());
+    expect(await screen.findByText('Your Password Has Been Sent To You')).toBeTruthy();
+    await press('Password Forgotten');
+    expect(requests).toEqual(['mia@example.com', 'mia@example.com']);
+  });
+
   it('never signs in from a reopened screen with empty fields', async () => {
     const p = await setup();
     await type('Email', 'mia@example.com');
@@ -95,12 +139,15 @@ describe('log-in screen', () => {
   });
 
   it.each([
-    ['no address', '', 'Please Enter Your Email', 0],
-    ['a known address', 'mia@example.com', 'Your Password Has Been Sent To You', 1],
-    ['an unknown address', 'nobody@example.com', 'The Email Could Not Be Sent', 0],
-  ])('password forgotten with %s', async (_name, email, message, mails) => {
+    ['no address', '', false, 'Please Enter Your Email', 0],
+    ['a known address', 'mia@example.com', false, 'Your Password Has Been Sent To You', 1],
+    // The answer never tells whether an account exists.
+    ['an unknown address', 'nobody@example.com', false, 'Your Password Has Been Sent To You', 0],
+    ['no connection', 'mia@example.com', true, 'The Email Could Not Be Sent', 0],
+  ])('password forgotten with %s', async (_name, email, offline, message, mails) => {
     const p = await setup();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    p.world.setOffline(offline);
     if (email) await type('Email', email);
     await press('Password Forgotten');
     expect(await screen.findByText(message)).toBeTruthy();

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
 import { pushNamed } from '../wiring/navigation';
 import type { ScreenState } from '../wiring/screenState';
+import { registerSessionReset } from '../wiring/session';
 import { setLoggedIn } from './loggedInFlag';
 
 /** Removes blanks around and inside a typed e-mail address; blanks between symbols stay. */
@@ -18,14 +19,21 @@ export const logInModel = {
   viewBuild: null as ScreenState | null,
 };
 
+function forgetCredentials(): void {
+  logInModel.email = '';
+  logInModel.password = undefined;
+  logInModel.finish = false;
+}
+
+// The typed address and password must not outlive the member's session.
+registerSessionReset('log in', forgetCredentials);
+
 export type ResetOutcome = 'sent' | 'failed' | 'no-address';
 
 export class Model {
   /** Starts a new screen with empty fields, so it never signs in with earlier credentials. */
   startScreen(): void {
-    logInModel.email = '';
-    logInModel.password = undefined;
-    logInModel.finish = false;
+    forgetCredentials();
   }
 
   emailOnChanged(text: string): void {
@@ -57,7 +65,8 @@ export class Model {
   async logIn(onFailure: (error: unknown) => void): Promise<void> {
     try {
       const p = platform();
-      await p.backend.auth.signIn(logInModel.email, logInModel.password ?? '');
+      // The cleaning can leave a blank at either end; no account address holds one.
+      await p.backend.auth.signIn(logInModel.email.trim(), logInModel.password ?? '');
       void setLoggedIn().catch((error: unknown) =>
         console.warn('the logged-in flag could not be written', error),
       );

@@ -21,6 +21,8 @@ export class _ViewState extends ScreenState {
   /** What the last reset request came to; shown while `resetRequested`. */
   resetOutcome: ResetOutcome = 'no-address';
   loggingIn = false;
+  /** A password-reset request is on its way. */
+  resetRunning = false;
   controller!: Controller;
   /** Counts e-mail changes, so a reset answer for an address since changed is dropped. */
   private emailChanges = 0;
@@ -51,8 +53,16 @@ export class _ViewState extends ScreenState {
   }
 
   async passwordForgottenPressed(): Promise<void> {
+    // One request at a time: more taps meanwhile would only send more mails.
+    if (this.resetRunning) return;
+    this.resetRunning = true;
     const changes = this.emailChanges;
-    const outcome = await this.controller.passwordforgotten();
+    let outcome: ResetOutcome;
+    try {
+      outcome = await this.controller.passwordforgotten();
+    } finally {
+      this.resetRunning = false;
+    }
     if (changes !== this.emailChanges) return;
     this.setState(() => {
       this.resetOutcome = outcome;

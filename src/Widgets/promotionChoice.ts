@@ -13,36 +13,25 @@ export interface PromotionCandidate {
   data: Data;
 }
 
-interface Checked {
-  whereToShow: unknown[];
-  kind: string;
-  orte: unknown[];
-}
-
-/** The keys the choice needs, or null when one is missing or of another type. */
-function checked(doc: PromotionCandidate | undefined): Checked | null {
-  if (!doc) return null;
-  const whereToShow = doc.data['where to show'];
-  const kind = doc.data['ort kategorie'];
-  const orte = doc.data.orte;
-  if (!Array.isArray(whereToShow) || typeof kind !== 'string' || !Array.isArray(orte)) return null;
-  return { whereToShow, kind, orte };
-}
-
-function holds(list: unknown[], value: string | undefined): boolean {
-  return value !== undefined && list.includes(value);
+function listOrNone(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
 }
 
 function textOrNone(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+function holds(list: unknown[] | undefined, value: string | undefined): boolean {
+  return value !== undefined && list !== undefined && list.includes(value);
+}
+
 /**
  * Chooses the promotion for `screen`: the least displayed first (the list's exchange sort over
- * "displayed times"), for this screen and this place. A city-bound first candidate that is not
- * for the own city falls back to the next one, which is tested for the place only. The country
- * rule (another kind of place whose "orte" holds the own country code) is the people list's only.
- * Missing or mistyped keys choose nothing.
+ * "displayed times"), for this screen and this place. A city-bound candidate that is not for the
+ * own city falls back to the next one, which is asked for its kind of place only (and for its
+ * cities when city-bound). The country rule (another kind of place whose "orte" holds the own
+ * country code) is the people list's only. A first candidate for the screen without an "orte"
+ * list, and missing or mistyped keys that the choice has to read, choose nothing.
  */
 export function choosePromotion<T extends PromotionCandidate>(
   documents: readonly T[],
@@ -64,28 +53,36 @@ export function choosePromotion<T extends PromotionCandidate>(
   }
   const city = textOrNone(stadt);
   const ownCountry = textOrNone(country);
+  const kindOf = (doc: T) => textOrNone(doc.data['ort kategorie']);
+  const forCity = (doc: T) => holds(listOrNone(doc.data.orte), city);
 
-  // The candidate for the screen, then its fall-back, tested for the place only.
-  const choose = (at: number, countryRule: boolean): T | null => {
-    const first = checked(sorted[at]);
-    if (!first) return null;
-    if (first.kind === 'stadt') {
-      if (holds(first.orte, city)) return sorted[at];
-      const next = checked(sorted[at + 1]);
-      if (!next) return null;
-      if (next.kind === 'stadt') return holds(next.orte, city) ? sorted[at + 1] : null;
-      return next.kind === 'ueberall' ? sorted[at + 1] : null;
-    }
-    if (first.kind === 'ueberall') return sorted[at];
-    return countryRule && holds(first.orte, ownCountry) ? sorted[at] : null;
+  // The fall-back is not asked whether it is meant for this screen.
+  const fallBack = (doc: T | undefined): T | null => {
+    if (!doc) return null;
+    const kind = kindOf(doc);
+    if (kind === 'stadt') return forCity(doc) ? doc : null;
+    return kind === 'ueberall' ? doc : null;
   };
 
-  const c1 = checked(sorted[0]);
+  const choose = (at: number, countryRule: boolean): T | null => {
+    const candidate = sorted[at];
+    const kind = kindOf(candidate);
+    if (kind === 'stadt') return forCity(candidate) ? candidate : fallBack(sorted[at + 1]);
+    if (kind === 'ueberall') return candidate;
+    if (kind === undefined || !countryRule) return null;
+    return holds(listOrNone(candidate.data.orte), ownCountry) ? candidate : null;
+  };
+
+  const [c1, c2] = sorted;
   if (!c1) return null;
-  if (c1.whereToShow.includes(screen)) return choose(0, screen === 'explore');
-  const c2 = checked(sorted[1]);
-  if (c2?.whereToShow.includes(screen)) return choose(1, false);
-  return null;
+  const c1Screens = listOrNone(c1.data['where to show']);
+  if (!c1Screens) return null;
+  if (c1Screens.includes(screen)) {
+    if (!listOrNone(c1.data.orte)) return null;
+    return choose(0, screen === 'explore');
+  }
+  if (!c2 || !listOrNone(c2.data['where to show'])?.includes(screen)) return null;
+  return choose(1, false);
 }
 
 /** The screen state that shows a promotion banner. */
@@ -97,9 +94,30 @@ export interface PromotionHolder {
   setState(): void;
 }
 
+/** Raises the display count; a failed count leaves the choice made. */
+async function countDisplay(path: string): Promise<void> {
+  try {
+    await platform().backend.db.update(path, { 'displayed times': increment(1) });
+  } catch {
+    // The banner shows all the same.
+  }
+}
+
+/** Fetches the picture's address and redraws the holder with it; no picture, no banner. */
+async function fetchPicture(holder: PromotionHolder, image: string): Promise<void> {
+  try {
+    holder.werbeImageUrl = await platform().backend.files.downloadUrl(image);
+  } catch {
+    return;
+  }
+  holder.setState();
+}
+
 /**
- * Reads every promotion, chooses the one for `screen` and this place, counts its display and
- * fetches its picture's address into `holder`. Never fails: the banner is optional.
+ * Reads every promotion, chooses the one for `screen` and this place into `holder`, and redraws
+ * it. The display count and the picture's address are not waited for: the screen goes on at
+ * once, and the banner appears (the holder redraws) when its address arrives. Never fails: the
+ * banner is optional.
  */
 export async function getWerbeData(
   holder: PromotionHolder,
@@ -107,23 +125,17 @@ export async function getWerbeData(
   stadt: unknown,
   country: unknown,
 ): Promise<void> {
-  const { db, files } = platform().backend;
   try {
-    const docs = await db.query(buildQuery(promotionsCollection));
+    const docs = await platform().backend.db.query(buildQuery(promotionsCollection));
     const chosen = choosePromotion(docs, screen, stadt, country);
     if (chosen) {
       holder.werbeData = chosen.data;
-      await db.update(chosen.path, { 'displayed times': increment(1) });
+      void countDisplay(chosen.path);
       holder.setState();
     }
   } catch {
-    // No promotion, or one that was not counted: the banner is optional.
+    // No promotion: the banner is optional.
   }
   const image = holder.werbeData?.image;
-  if (typeof image !== 'string') return;
-  try {
-    holder.werbeImageUrl = await files.downloadUrl(image);
-  } catch {
-    // No picture, no banner.
-  }
+  if (typeof image === 'string') void fetchPicture(holder, image);
 }

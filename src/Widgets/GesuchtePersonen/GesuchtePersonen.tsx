@@ -21,10 +21,18 @@ import { Werbung } from '../Werbung';
 import { _GesuchtePersonenState } from './listState';
 import { search } from './search';
 
-/** " viewed 2022/11/05": a visit's date with month and day in two digits. */
-export function visitLine(visit: Data): string {
-  const two = (value: unknown) => String(value ?? '').padStart(2, '0');
-  return ' viewed ' + String(visit.year ?? '') + '/' + two(visit.month) + '/' + two(visit.day);
+const isWhole = (value: unknown, least: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= least;
+
+/**
+ * " viewed 2022/11/05": a visit's date with month and day in two digits; null when the entry's
+ * date is incomplete, so no row ever reads "00".
+ */
+export function visitLine(visit: Data): string | null {
+  const { year, month, day } = visit;
+  if (!isWhole(year, 0) || !isWhole(month, 1) || !isWhole(day, 1)) return null;
+  const two = (value: number) => String(value).padStart(2, '0');
+  return ' viewed ' + String(year) + '/' + two(month) + '/' + two(day);
 }
 
 /** Whether member `m` has a row in the selected tab. */
@@ -119,6 +127,7 @@ function Card({
   const city = textOf(member, 'stadt');
   const age = ageText(member);
   const hearts = search.tab === 'liked' && search.tab2 === 'liked';
+  const line = search.tab === 'viewed' && visit ? visitLine(visit) : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -149,10 +158,10 @@ function Card({
         >
           {textOf(member, 'name')}
         </Text>
-        {search.tab === 'viewed' && visit && (
+        {line !== null && (
           <View style={styles.line}>
             <MaterialIcons name="visibility" size={16} color={accountColor} />
-            <Text style={styles.detail}>{visitLine(visit)}</Text>
+            <Text style={styles.detail}>{line}</Text>
           </View>
         )}
         {city !== '' && (

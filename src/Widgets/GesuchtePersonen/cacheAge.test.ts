@@ -25,3 +25,25 @@ describe('the age of a stored people list', () => {
     expect(cacheNeedsDownload(stamp, today)).toBe(download);
   });
 });
+
+describe('the age of a stored people list with its full date', () => {
+  it.each<[string, unknown, unknown, Date, boolean]>([
+    ['a month ago on the stamp day', 16, '2024-04-16', new Date(2024, 4, 16), true],
+    ['a month ago, six days after the stamp day', 10, '2024-04-10', new Date(2024, 4, 16), true],
+    ['six days ago', 10, '2024-05-10', new Date(2024, 4, 16), false],
+    ['seven days ago', 10, '2024-05-10', new Date(2024, 4, 17), true],
+    ['six days ago across the year end', 28, '2023-12-28', new Date(2024, 0, 3), false],
+    ['seven days ago across the year end', 28, '2023-12-28', new Date(2024, 0, 4), true],
+    ['six days ago across a change to summer time', 28, '2024-03-28', new Date(2024, 3, 3), false],
+    ['today, late in the evening', 16, '2024-05-16', new Date(2024, 4, 16, 23, 59), false],
+    ['a year ago on the same day', 16, '2023-05-16', new Date(2024, 4, 16), true],
+    ['a date after today (the clock went back)', 16, '2024-06-16', new Date(2024, 4, 16), true],
+    ['no stamp beside the date', undefined, '2024-05-16', new Date(2024, 4, 16), true],
+    // A date that cannot be read leaves the day rule in charge.
+    ['a date of no calendar', 10, '2024-13-45', new Date(2024, 4, 16), false],
+    ['a date in another form', 10, '10.05.2024', new Date(2024, 4, 16), false],
+    ['a date that is a number', 10, 20240410, new Date(2024, 4, 16), false],
+  ])('%s: download %s', (_name, stamp, date, today, download) => {
+    expect(cacheNeedsDownload(stamp, today, date)).toBe(download);
+  });
+});

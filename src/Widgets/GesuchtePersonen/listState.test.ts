@@ -252,6 +252,34 @@ describe('the promotion of the list', () => {
     expect(bad.dataLoaded).toBe(true);
   });
 
+  it('shows the rows before the count and the picture address, and the banner after', async () => {
+    await world({});
+    putDocuments(w.p.world, 'werbung', promotions());
+    await w.p.backend.files.upload('werbung/b.png', new Uint8Array([1, 2, 3]), 'image/png');
+    const held: (() => void)[] = [];
+    const hold =
+      <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      (...args: A) =>
+        new Promise<R>((resolve, reject) => held.push(() => call(...args).then(resolve, reject)));
+    w.p.db.update = hold(w.p.db.update.bind(w.p.db));
+    w.p.backend.files.downloadUrl = hold(w.p.backend.files.downloadUrl.bind(w.p.backend.files));
+    const state = new _GesuchtePersonenState();
+    state.initState();
+    const start = await Promise.race([
+      state.startUp!.then(() => 'done'),
+      new Promise((done) => setTimeout(() => done('waiting'), 50)),
+    ]);
+    expect(start).toBe('done');
+    expect(state.dataLoaded).toBe(true);
+    expect(state.werbeImageUrl).toBeUndefined();
+    const redraw = jest.spyOn(state, 'setState');
+    for (const release of held) release();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(state.werbeImageUrl).toBe('data:image/png;base64,AQID');
+    expect(redraw).toHaveBeenCalled();
+    expect(await counts()).toEqual([5, 3, 9]);
+  });
+
   it('counts once when the start is tried again', async () => {
     await world({});
     putDocuments(w.p.world, 'werbung', promotions());

@@ -9,7 +9,7 @@ import { ScreenState } from '../../wiring/screenState';
 import { getWerbeData } from '../promotionChoice';
 import { cacheNeedsDownload } from './cacheAge';
 import { peopleListClock } from './clock';
-import { readDayStamp, readStoredList, writePeopleCache } from './peopleCache';
+import { readDayStamp, readFullDate, readStoredList, writePeopleCache } from './peopleCache';
 import { downloadScope, orderByDistance, ownCoordinates } from './peopleLoad';
 import type { Scope } from './preferenceKeys';
 import { search } from './search';
@@ -106,7 +106,10 @@ export class _GesuchtePersonenState extends ScreenState {
     const category = search.filternNachCategorie;
     const today = peopleListClock.now();
     // A filtered list is never taken from, nor written to, the device.
-    if (category === undefined && !cacheNeedsDownload(await readDayStamp(scope), today)) {
+    if (
+      category === undefined &&
+      !cacheNeedsDownload(await readDayStamp(scope), today, await readFullDate(scope))
+    ) {
       const stored = await readStoredList(scope, own);
       if (stored) {
         search.allUsersData = stored;
@@ -116,7 +119,7 @@ export class _GesuchtePersonenState extends ScreenState {
     const list = await downloadScope(scope, own, category, search.filternNachValue);
     orderByDistance(list, lat, lng);
     search.allUsersData = list;
-    if (category === undefined) this.cacheWrite = writePeopleCache(scope, list, today.getDate());
+    if (category === undefined) this.cacheWrite = writePeopleCache(scope, list, today);
   }
 
   async getConfigData(): Promise<void> {

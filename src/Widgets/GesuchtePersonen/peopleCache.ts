@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { Data } from '../../platform/types';
+import { isoDate } from './cacheAge';
 import { peopleCacheKeys, type Scope } from './preferenceKeys';
 
 /** The scope's day stamp as stored; undefined when it is missing or cannot be read. */
@@ -8,6 +9,15 @@ export async function readDayStamp(scope: Scope): Promise<number | undefined> {
     return (await platform().prefs.getInt(peopleCacheKeys[scope].day)) ?? undefined;
   } catch {
     // A value of another type: the list is downloaded again, which writes a good stamp.
+    return undefined;
+  }
+}
+
+/** The download's full date stored beside the stamp; undefined when missing or unreadable. */
+export async function readFullDate(scope: Scope): Promise<string | undefined> {
+  try {
+    return (await platform().prefs.getString(peopleCacheKeys[scope].date)) ?? undefined;
+  } catch {
     return undefined;
   }
 }
@@ -49,24 +59,30 @@ export async function readStoredList(scope: Scope, own: Data): Promise<Data[] | 
 }
 
 /**
- * Stores the list, then the day stamp, and the stamp only once the list is stored: a fresh stamp
- * must never vouch for an older (or missing) list. Resolves whether the list was stored; never
- * fails.
+ * Stores the list, then the day stamp and the full date of `today`, and these only once the list
+ * is stored: a fresh stamp must never vouch for an older (or missing) list. Resolves whether the
+ * list was stored; never fails.
  */
-export async function writePeopleCache(scope: Scope, list: Data[], day: number): Promise<boolean> {
+export async function writePeopleCache(scope: Scope, list: Data[], today: Date): Promise<boolean> {
   const prefs = platform().prefs;
+  const keys = peopleCacheKeys[scope];
   try {
     await prefs.setStringList(
-      peopleCacheKeys[scope].list,
+      keys.list,
       list.map((member) => JSON.stringify(member)),
     );
   } catch {
     return false;
   }
   try {
-    await prefs.setInt(peopleCacheKeys[scope].day, day);
+    await prefs.setInt(keys.day, today.getDate());
   } catch {
     // The old stamp stays; it is older than the list, so the list is downloaded again sooner.
+  }
+  try {
+    await prefs.setString(keys.date, isoDate(today));
+  } catch {
+    // Likewise: an older date only brings the next download sooner.
   }
   return true;
 }

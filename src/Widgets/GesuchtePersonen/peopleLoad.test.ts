@@ -76,6 +76,39 @@ describe('loading the city', () => {
     expect(await w.stamp('city')).toBe(23);
   });
 
+  it('stores the full date of the download beside each day stamp', async () => {
+    await load();
+    expect(await w.p.prefs.getString('dayS date')).toBe('2024-05-16');
+    const state = new _GesuchtePersonenState();
+    state.searchEarth = true;
+    w.today(new Date(2024, 11, 3, 23, 30));
+    await load(state);
+    expect([await w.stamp('earth'), await w.p.prefs.getString('dayE date')]).toEqual([
+      3,
+      '2024-12-03',
+    ]);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['a month ago on the same day', '2024-04-16', true],
+    ['a month and four days ago', '2024-04-12', true],
+    ['a year ago on the same day', '2023-05-16', true],
+    ['four days ago', '2024-05-12', false],
+    ['missing (the day alone decides)', null, false],
+  ])('with its full date %s, the list is downloaded: %s', async (_name, date, downloads) => {
+    w.members({ name: 'Newcomer', stadt: 'Nulltown', latitude: 0, longitude: 1 });
+    const day = date === null ? 12 : Number(date.slice(8));
+    await w.p.prefs.setStringList(peopleCacheKeys.city.list, [
+      JSON.stringify({ name: 'Old', stadt: 'Nulltown' }),
+    ]);
+    await w.p.prefs.setInt(peopleCacheKeys.city.day, day);
+    if (date !== null) await w.p.prefs.setString('dayS date', date);
+    const reads = memberReads(w);
+    await load();
+    expect(reads).toHaveLength(downloads ? 1 : 0);
+    expect(names()).toEqual(downloads ? ['Me', 'Newcomer'] : ['Old']);
+  });
+
   it.each<[string, unknown[]]>([
     ['an entry that is not JSON', ['{"name":"Old"', '{"name":"Older","stadt":"Nulltown"}']],
     ['an entry that is not a map', ['["Old"]']],
@@ -262,6 +295,56 @@ describe('the own coordinates', () => {
     storage.failWrites = true;
     await ownCoordinates(own);
     storage.failWrites = false;
-    expect(await w.p.prefs.getString(cityGeocodeKeys.city)).toBe('Paris');
+    // The city was taken back before the reply failed: nothing vouches for the Paris reply now.
+    expect(await w.p.prefs.getString(cityGeocodeKeys.city)).toBeNull();
+    expect(JSON.parse((await w.p.prefs.getString(cityGeocodeKeys.reply))!).results[0].name).toBe(
+      'Paris',
+    );
   });
+
+  it.each<[string, 'set' | 'remove', string, string | null, string]>([
+    // [case, refused operation, on key, city after, reply's place after]
+    ['the city cannot be written', 'set', cityGeocodeKeys.city, null, 'Berlin'],
+    ['the reply cannot be written', 'set', cityGeocodeKeys.reply, null, 'Paris'],
+    ['the city cannot be removed', 'remove', cityGeocodeKeys.city, 'Paris', 'Paris'],
+  ])(
+    "when %s, the stored city never vouches for another city's reply",
+    async (_name, operation, key, city, place) => {
+      const storage = new Refusing(operation, key);
+      w = listWorld({}, storage);
+      await w.storeCityReply('Paris', 48.85, 2.35);
+      storage.refusing = true;
+      await ownCoordinates(own);
+      storage.refusing = false;
+      expect(await w.p.prefs.getString(cityGeocodeKeys.city)).toBe(city);
+      const reply = JSON.parse((await w.p.prefs.getString(cityGeocodeKeys.reply))!);
+      expect(reply.results[0].name).toBe(place);
+      // Back in Paris, the list is measured from Paris.
+      const paris = await ownCoordinates({ stadt: 'Paris' });
+      expect(paris.lat).toBeCloseTo(48.85, 1);
+      expect(paris.lng).toBeCloseTo(2.35, 1);
+    },
+  );
 });
+
+/** A device that refuses one kind of operation on one key while `refusing`. */
+class Refusing extends MemoryStorage {
+  refusing = false;
+  constructor(
+    private readonly operation: 'set' | 'remove',
+    private readonly key: string,
+  ) {
+    super();
+  }
+  private refuses(operation: 'set' | 'remove', key: string): boolean {
+    return this.refusing && operation === this.operation && key.endsWith(`.${this.key}`);
+  }
+  async setItem(key: string, value: string) {
+    if (this.refuses('set', key)) throw new Error('storage is full');
+    return super.setItem(key, value);
+  }
+  async removeItem(key: string) {
+    if (this.refuses('remove', key)) throw new Error('storage cannot be read');
+    return super.removeItem(key);
+  }
+}

@@ -36,10 +36,14 @@ export async function ownCoordinates(own: Data): Promise<{ lat: number; lng: num
   return { lat: coordinate(own.latitude) ?? 0, lng: coordinate(own.longitude) ?? 0 };
 }
 
-/** The city is stored only after its reply, so it never vouches for another city's reply. */
+/**
+ * The stored city is taken away before the reply is replaced and written back only after it, so
+ * whichever write fails, the city never vouches for another city's reply.
+ */
 async function storeReply(body: string, city: string): Promise<void> {
   const prefs = platform().prefs;
   try {
+    await prefs.remove(cityGeocodeKeys.city);
     await prefs.setString(cityGeocodeKeys.reply, body);
     await prefs.setString(cityGeocodeKeys.city, city);
   } catch {

@@ -3,8 +3,10 @@ import { Text } from 'react-native';
 
 import { startup } from '../../mainState';
 import { putDocuments } from '../../platform/local';
+import type { Data } from '../../platform/types';
 import { routeNames } from '../../routeNames';
 import { stubRoutes } from '../../testing/routes';
+import { visitLine } from '../../Widgets/GesuchtePersonen/GesuchtePersonen';
 import { listWorld, type ListWorld } from '../../Widgets/GesuchtePersonen/listFixtures';
 import { search } from '../../Widgets/GesuchtePersonen/search';
 import { AppNavigator } from '../../wiring/AppNavigator';
@@ -60,6 +62,39 @@ describe('people list view and search home', () => {
     expect(cardNames()).toEqual(['Anna', 'Cem']);
     expect(screen.getByText(' viewed 2022/11/05')).toBeTruthy();
     expect(screen.getByText(' viewed 2022/12/15')).toBeTruthy();
+  });
+
+  it.each<[string, Data, string | null]>([
+    ['a full date', { year: 2021, month: 3, day: 7 }, ' viewed 2021/03/07'],
+    ['two-digit month and day', { year: 2022, month: 12, day: 15 }, ' viewed 2022/12/15'],
+    ['no month', { year: 2022, day: 5 }, null],
+    ['no day', { year: 2022, month: 11 }, null],
+    ['no year', { month: 11, day: 5 }, null],
+    ['a day of text', { year: 2022, month: 11, day: '5' }, null],
+    ['a month that is no whole number', { year: 2022, month: 1.5, day: 5 }, null],
+    ['a month of 0', { year: 2022, month: 0, day: 5 }, null],
+    ['a day of null', { year: 2022, month: 11, day: null }, null],
+  ])('the visit line of %s', (_name, visit, line) => {
+    expect(visitLine(visit)).toBe(line);
+  });
+
+  it('keeps a visitor with an incomplete date in the viewed tab, without a visit line', async () => {
+    const w = await world();
+    w.members({ ...berlin, uid: 'a', name: 'Anna' }, { ...berlin, uid: 'b', name: 'Ben' });
+    await w.signIn({
+      ...berlin,
+      name: 'Me',
+      viewers: [
+        { uid: 'a', year: 2022, day: 5 },
+        { uid: 'b', year: 2022, month: 11, day: 6 },
+      ],
+    });
+    await openHome(w);
+    await act(async () => fireEvent.press(screen.getByText('Viewed Me')));
+    expect(cardNames()).toEqual(['Anna', 'Ben']);
+    expect(screen.queryAllByText(/viewed/).map((line) => line.props.children)).toEqual([
+      ' viewed 2022/11/06',
+    ]);
   });
 
   it('puts the more-people picture above the first member outside the own city only', async () => {

@@ -11,6 +11,11 @@ export interface ContractParts {
   auth?: boolean;
   documents?: boolean;
   files?: boolean;
+  /**
+   * A reset mail to an unknown address succeeds (a project with e-mail enumeration protection,
+   * as the local world answers) instead of failing with auth/user-not-found (the emulator).
+   */
+  enumerationProtection?: boolean;
 }
 
 export type BackendFactory = () => Backend | Promise<Backend>;
@@ -26,7 +31,10 @@ export function backendContract(
     beforeEach(async () => {
       backend = await freshBackend();
     });
-    if (parts.auth) describe('accounts', () => accountCases(() => backend.auth));
+    if (parts.auth) {
+      describe('accounts', () =>
+        accountCases(() => backend.auth, parts.enumerationProtection === true));
+    }
     if (parts.documents) describe('documents', () => documentCases(() => backend.db));
     if (parts.files) describe('files', () => fileCases(() => backend.files));
   });
@@ -46,7 +54,7 @@ let addressCount = 0;
 const newAddress = () => `Member.${++addressCount}@Example.com`;
 const password = 'correct horse';
 
-function accountCases(auth: () => AuthService): void {
+function accountCases(auth: () => AuthService, enumerationProtection: boolean): void {
   async function member(email = newAddress()): Promise<{ email: string; uid: string }> {
     return { email, uid: await auth().createAccount(email, password) };
   }
@@ -156,7 +164,9 @@ function accountCases(auth: () => AuthService): void {
     const { email } = await member();
     await auth().signOut();
     await expect(auth().sendPasswordReset(email.toUpperCase())).resolves.toBeUndefined();
-    await failsWith(auth().sendPasswordReset(newAddress()), 'auth/user-not-found');
+    const unknown = auth().sendPasswordReset(newAddress());
+    if (enumerationProtection) await expect(unknown).resolves.toBeUndefined();
+    else await failsWith(unknown, 'auth/user-not-found');
   });
 
   it('confirms the signed-in member with the password', async () => {

@@ -77,10 +77,14 @@ export class LocalAuth implements AuthService {
     this.world.changed();
   }
 
+  /**
+   * As a project with e-mail enumeration protection answers: an unknown address succeeds and no
+   * mail goes out, so the answer never tells whether an account exists.
+   */
   async sendPasswordReset(email: string): Promise<void> {
     if (!isEmailAddress(email)) fail('auth/invalid-email');
     this.checkOnline();
-    if (!this.findByEmail(email)) fail('auth/user-not-found');
+    if (!this.findByEmail(email)) return;
     this.world.mailOutbox.push({
       to: email.toLowerCase(),
       kind: 'password-reset',

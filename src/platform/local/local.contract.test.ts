@@ -1,4 +1,9 @@
 import { backendContract } from '../contract/backendContract';
 import { createLocalPlatform } from '.';
 
-backendContract('local world', () => createLocalPlatform().backend);
+backendContract('local world', () => createLocalPlatform().backend, {
+  auth: true,
+  documents: true,
+  files: true,
+  enumerationProtection: true,
+});

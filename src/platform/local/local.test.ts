@@ -133,14 +133,12 @@ describe('accounts', () => {
     }
   });
 
-  it('keeps each password-reset mail in the outbox', async () => {
+  it('keeps each password-reset mail in the outbox, and records none for an unknown address', async () => {
     const now = 1_700_000_000_000;
     const p = createLocalPlatform({ now: () => now });
     await p.backend.auth.createAccount('Member@Example.com', password);
     await p.backend.auth.sendPasswordReset('MEMBER@example.com');
-    await expect(p.backend.auth.sendPasswordReset('nobody@example.com')).rejects.toMatchObject({
-      code: 'auth/user-not-found',
-    });
+    await expect(p.backend.auth.sendPasswordReset('nobody@example.com')).resolves.toBeUndefined();
     expect(p.world.mailOutbox).toEqual([
       { to: 'member@example.com', kind: 'password-reset', at: now },
     ]);

@@ -224,8 +224,13 @@ describe('demo data set', () => {
     (collection, keys) => {
       const found = docs(collection);
       expect(found.length).toBeGreaterThan(0);
-      for (const [id, data] of found)
-        expect({ id, wrong: mismatches(data, keys) }).toEqual({ id, wrong: [] });
+      for (const [id, data] of found) {
+        // A promotion for everywhere may leave out its (unused) cities.
+        const { orte, ...rest } = keys;
+        const expected =
+          orte && !('orte' in data) && data['ort kategorie'] === 'ueberall' ? rest : keys;
+        expect({ id, wrong: mismatches(data, expected) }).toEqual({ id, wrong: [] });
+      }
     },
   );
 
@@ -336,9 +341,16 @@ describe('demo data set', () => {
           (p['where to show'] as string[]).includes('explore') && p['show first on position'] === 3,
       ),
     ).toBe(true);
+    // One for the chat list without "orte"; it is not among the first choices of a new world.
+    const withoutCities = promotions.filter((p) => !('orte' in p));
+    expect(withoutCities.map((p) => [p['where to show'], p['ort kategorie']])).toEqual([
+      [['chats'], 'ueberall'],
+    ]);
+    const counts = promotions.map((p) => p['displayed times'] as number);
+    expect(withoutCities[0]['displayed times']).toBe(Math.max(...counts));
     const cities = new Set(users().map((u) => u.stadt));
     for (const p of promotions) {
-      for (const place of p.orte as string[]) expect(cities).toContain(place);
+      for (const place of (p.orte as string[] | undefined) ?? []) expect(cities).toContain(place);
       expect(p.link).toMatch(/^https:\/\//);
     }
   });

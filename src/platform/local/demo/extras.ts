@@ -24,10 +24,13 @@ export function bannerPath(key: BannerKey): string {
 
 interface DemoPromotion {
   banner: BannerKey;
+  /** Names the document when it shares its banner with another promotion. */
+  label?: string;
   link: string;
   screens: ('explore' | 'profile' | 'chats')[];
   kind: 'stadt' | 'ueberall';
-  places: DemoCityKey[];
+  /** Absent: the document has no "orte", as operators leave it out for "ueberall". */
+  places?: DemoCityKey[];
   shown: number;
   position: number;
 }
@@ -69,17 +72,26 @@ const promotions: DemoPromotion[] = [
     shown: 1,
     position: 2,
   },
+  {
+    banner: 'language-exchange',
+    label: 'meet-ups',
+    link: 'https://www.example.com/meet-ups',
+    screens: ['chats'],
+    kind: 'ueberall',
+    shown: 12,
+    position: 1,
+  },
 ];
 
 export function promotionDocuments(): Documents {
   return promotions.map((p) => [
-    demoId(`promotion:${p.banner}`),
+    demoId(`promotion:${p.label ?? p.banner}`),
     {
       image: bannerPath(p.banner),
       link: p.link,
       'where to show': p.screens,
       'ort kategorie': p.kind,
-      orte: p.places.map(cityName),
+      ...(p.places && { orte: p.places.map(cityName) }),
       'displayed times': p.shown,
       'show first on position': p.position,
     },
