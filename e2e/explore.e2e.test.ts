@@ -128,12 +128,12 @@ describeBrowser('explore', () => {
     await page.getByText('Explore', { exact: true }).waitFor();
 
     for (const [tab, screen] of [
-      ['chat', 'ChatHomePage'],
-      ['offers', 'LocalOffersMvcAccess'],
-      ['settings', 'SettingsHome'],
+      ['chat', 'placeholder-ChatHomePage'],
+      ['offers', 'local-offers'],
+      ['settings', 'settings-home'],
     ]) {
       await page.getByTestId(`tab-${tab}`).last().click();
-      await page.getByTestId(`placeholder-${screen}`).waitFor();
+      await page.getByTestId(screen).waitFor();
       await page.goBack();
       await page.getByText('Explore', { exact: true }).waitFor();
     }

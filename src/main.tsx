@@ -155,7 +155,10 @@ export class _MyAppState extends ScreenState {
           ['an', '==', true],
         ]),
       );
-      for (const doc of docs) startup.localOffers.push(doc.data);
+      for (const doc of docs) {
+        startup.localOffers.push(doc.data);
+        startup.localOfferIds.push(doc.id);
+      }
     }
   }
 }

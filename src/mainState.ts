@@ -7,6 +7,8 @@ import type { Data } from './platform/types';
  */
 export const startup = {
   localOffers: [] as Data[],
+  /** The document id of each entry of `localOffers`, at the same index: a tap counts on it. */
+  localOfferIds: [] as string[],
   usersLengthLimited: 0,
   minUsers: 0,
 };
@@ -14,5 +16,6 @@ export const startup = {
 registerSessionReset('startup', () => {
   // The offers and the count belong to the member who started the app.
   startup.localOffers = [];
+  startup.localOfferIds = [];
   startup.usersLengthLimited = 0;
 });

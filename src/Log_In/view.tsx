@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../consts';
-import { platform } from '../platform/platform';
+import { openMakerPage } from '../platform/links';
 import { routeNames } from '../routeNames';
 import { CoverBackground } from '../Widgets/CoverBackground';
 import { useEveryDraw, useScreenState } from '../wiring/hooks';
@@ -78,11 +78,6 @@ export class _ViewState extends ScreenState {
       ? 'Your Password Has Been Sent To You'
       : 'The Email Could Not Be Sent';
   }
-}
-
-function openPage(path: string): void {
-  const p = platform();
-  void p.urls.open(p.settings.makerSite + path);
 }
 
 export function View_({ state }: { state: _ViewState }) {
@@ -168,13 +163,17 @@ export function View_({ state }: { state: _ViewState }) {
           <Text style={styles.link}>Password Forgotten</Text>
         </Pressable>
         <View style={styles.legal}>
-          <Pressable accessibilityRole="link" onPress={() => openPage('/term')} hitSlop={6}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void openMakerPage('/term')}
+            hitSlop={6}
+          >
             <Text style={styles.legalText}>terms of use</Text>
           </Pressable>
           <Text style={styles.legalText}> | </Text>
           <Pressable
             accessibilityRole="link"
-            onPress={() => openPage('/privacy-policy/')}
+            onPress={() => void openMakerPage('/privacy-policy/')}
             hitSlop={6}
           >
             <Text style={styles.legalText}>privacy policy</Text>

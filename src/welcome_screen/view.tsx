@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, productTitle, titleFont } from '../consts';
+import { openMakerPage } from '../platform/links';
 import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
 import { CoverBackground } from '../Widgets/CoverBackground';
@@ -17,10 +18,6 @@ const bundledBackground = require('../../assets/images/welcome_background.jpg');
 export class _ViewState extends ScreenState {
   controller?: Controller;
   registerObserver(_controller: Controller): void {}
-}
-
-async function openTerms(): Promise<void> {
-  await platform().urls.open(platform().settings.makerSite + '/term');
 }
 
 export function View_({ state }: { state: _ViewState }) {
@@ -52,7 +49,11 @@ export function View_({ state }: { state: _ViewState }) {
           />
         </View>
         <View style={styles.bottom}>
-          <Pressable accessibilityRole="link" onPress={() => void openTerms()} hitSlop={8}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void openMakerPage('/term')}
+            hitSlop={8}
+          >
             <Text style={styles.terms}>terms of use</Text>
           </Pressable>
         </View>

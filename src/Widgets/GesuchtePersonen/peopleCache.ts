@@ -86,3 +86,19 @@ export async function writePeopleCache(scope: Scope, list: Data[], today: Date):
   }
   return true;
 }
+
+/**
+ * Drops every scope's stored list with its day stamp, the stamp first: a list ordered from a
+ * home the member has left must not be shown again. Never fails.
+ */
+export async function forgetPeopleLists(): Promise<void> {
+  const prefs = platform().prefs;
+  for (const keys of Object.values(peopleCacheKeys)) {
+    try {
+      await prefs.remove(keys.day);
+      await prefs.remove(keys.list);
+    } catch (error) {
+      console.warn('a stored people list could not be removed', error);
+    }
+  }
+}

@@ -1,10 +1,15 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
-import { pageIds } from '../../Widgets/ANavigationBar';
+import { useOnce } from '../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** The local-offers tab: the member's city and country offers as picture cards. */
 export function LocalOffersMvcAccess() {
-  return (
-    <PlaceholderScreen name="LocalOffersMvcAccess" title="Veldra Perks" page={pageIds.offers} />
-  );
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <View_ state={state} />;
 }
 LocalOffersMvcAccess.id = 'local offers mvc access id';
