@@ -102,12 +102,12 @@ describeBrowser('explore', () => {
     await page.getByText('Explore', { exact: true }).waitFor();
 
     for (const [tab, screen] of [
-      ['chat', 'ChatHomePage'],
-      ['offers', 'LocalOffersMvcAccess'],
-      ['settings', 'SettingsHome'],
+      ['chat', 'chat-list'],
+      ['offers', 'placeholder-LocalOffersMvcAccess'],
+      ['settings', 'placeholder-SettingsHome'],
     ]) {
       await page.getByTestId(`tab-${tab}`).last().click();
-      await page.getByTestId(`placeholder-${screen}`).waitFor();
+      await page.getByTestId(screen).waitFor();
       await page.goBack();
       await page.getByText('Explore', { exact: true }).waitFor();
     }
