@@ -9,9 +9,10 @@ import { stubRoutes } from '../../testing/routes';
 import { profilePicturePath } from '../../userDocument';
 import { AppNavigator } from '../../wiring/AppNavigator';
 import { stackNames } from '../../wiring/navigation';
+import { resetSession } from '../../wiring/session';
 import { ChatHomePage } from './access';
 import { newChatDocument } from './chatDocument';
-import { chatHome } from './state';
+import { chatHome, CVState } from './state';
 
 const routes = stubRoutes({ [routeNames.chatHome]: ChatHomePage });
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -74,6 +75,14 @@ describe('chat list', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('chat-row')[1]));
     expect(chatHome.uid).toBe('rita');
     await waitFor(() => expect(stackNames()).toEqual(['__root', 'ChatMvcAcces']));
+    expect(chatHome.chats.map((chat) => chat.id)).toEqual(['c1', 'c2']);
+    expect(chatHome.myData?.name).toBe('Renamed Me');
+
+    // The next member of this device starts without any of it.
+    CVState.canSee.push(false);
+    resetSession();
+    expect(chatHome).toEqual({ uid: undefined, chats: [], myData: undefined });
+    expect(CVState.canSee).toEqual([]);
   });
 
   it('shows notices, badges and pictures row by row, and "" for what is missing', async () => {
@@ -186,7 +195,7 @@ describe('chat list', () => {
     warn.mockRestore();
   });
 
-  it('shows the chat promotion above the rows until it is closed', async () => {
+  it('shows the chat promotion until it is closed', async () => {
     const p = freshPlatform();
     await signInDotted(p, { name: 'Me', stadt: 'Berlin', country: 'DE' });
     await p.backend.files.upload('werbung/a.jpg', jpeg, 'image/jpeg');
