@@ -128,7 +128,7 @@ describeBrowser('explore', () => {
     await page.getByText('Explore', { exact: true }).waitFor();
 
     for (const [tab, screen] of [
-      ['chat', 'placeholder-ChatHomePage'],
+      ['chat', 'chat-list'],
       ['offers', 'local-offers'],
       ['settings', 'settings-home'],
     ]) {

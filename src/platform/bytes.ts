@@ -40,3 +40,20 @@ export function utf8Encode(text: string): Uint8Array {
 export function utf8Decode(bytes: Uint8Array): string {
   return new TextDecoder().decode(bytes);
 }
+
+const pictureUrls = new WeakMap<Uint8Array, string>();
+
+/**
+ * Picture bytes as an address an image view shows. Stored pictures are JPEG whatever their
+ * name says; a PNG is recognised by its signature. Kept per byte array, so a redraw encodes
+ * nothing again.
+ */
+export function pictureDataUrl(bytes: Uint8Array): string {
+  let url = pictureUrls.get(bytes);
+  if (url === undefined) {
+    const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+    url = `data:image/${png ? 'png' : 'jpeg'};base64,${toBase64(bytes)}`;
+    pictureUrls.set(bytes, url);
+  }
+  return url;
+}

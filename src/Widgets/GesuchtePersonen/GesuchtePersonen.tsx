@@ -16,6 +16,7 @@ import type { Data } from '../../platform/types';
 import { ageText, textListOf, textOf } from '../../userDocument';
 import { useEveryDraw, useOnce, useScreenState } from '../../wiring/hooks';
 import { pushScreen } from '../../wiring/navigation';
+import { LoadFailed } from '../LoadFailed';
 import { PillButton } from '../PillButton';
 import { Werbung } from '../Werbung';
 import { _GesuchtePersonenState } from './listState';
@@ -211,17 +212,7 @@ export function GesuchtePersonen(_props: { canSee: unknown[] }) {
   });
 
   if (state.loadFailed) {
-    return (
-      <View style={styles.failed}>
-        <Text style={styles.failedText}>Something Went Wrong</Text>
-        <PillButton
-          text="TRY AGAIN"
-          color={colors.pinkAccent}
-          onPress={() => void state.retry()}
-          style={styles.endButton}
-        />
-      </View>
-    );
+    return <LoadFailed color={colors.pinkAccent} onRetry={() => void state.retry()} />;
   }
   if (!state.dataLoaded) {
     return <ActivityIndicator color={colors.blue} size="large" style={styles.spinner} />;
@@ -294,6 +285,4 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   allShown: { color: colors.blueGrey, fontSize: 20, fontWeight: 'bold', marginVertical: 16 },
   endButton: { marginVertical: 12 },
-  failed: { alignItems: 'center', marginTop: 60, gap: 8 },
-  failedText: { fontSize: 18, color: '#455A64' },
 });

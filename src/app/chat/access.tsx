@@ -1,8 +1,16 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
-import { pageIds } from '../../Widgets/ANavigationBar';
+import { useOnce } from '../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { CVState } from './state';
+import { CV } from './view';
 
-/** Placeholder until this screen is built. */
+/** The chat list, opened by the navigation bar's chat tab. */
 export function ChatHomePage() {
-  return <PlaceholderScreen name="ChatHomePage" title="Chats" page={pageIds.chat} />;
+  const state = useOnce(() => {
+    const state = new CVState();
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <CV state={state} />;
 }
 ChatHomePage.id = 'Chat Home Page mvc acces';

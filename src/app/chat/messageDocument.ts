@@ -95,13 +95,16 @@ export const messageQueries = {
     buildQuery(messagesCollection(chatId), [['timestamp', '==', timestamp]], { limit: 1 }),
 };
 
+/** A report in "Meldungen", only ever added: the reason, and keys naming what is reported. */
+export type ReportDocument = { [reportReasonKey]: string } & Data;
+
 /** A report of one message: the reason, both participants' uid fields, the message's timestamp. */
 export function messageReport(
   reason: string,
   partner: string,
   me: string,
   timestamp: number,
-): Data {
+): ReportDocument {
   return {
     [reportReasonKey]: reason,
     [partner]: partner,

@@ -5,6 +5,8 @@ export interface DemoChat {
   opened: [boolean, boolean];
   /** [writer: 0 the starter, 1 the recipient; minutes before the seeding; text], oldest first. */
   messages: [writer: 0 | 1, minutesAgo: number, text: string][];
+  /** Whether the starter, and the recipient, is blocked by the other; nobody when absent. */
+  blocked?: [boolean, boolean];
 }
 
 const hour = 60;
@@ -115,6 +117,34 @@ export const demoChats: DemoChat[] = [
       [0, 9 * day + hour - 20, 'Then come to a fado evening in the Alfama, I play on Thursdays.'],
       [1, 8 * day + 20 * hour, 'That sounds wonderful. I will let you know my dates.'],
       [0, 8 * day + 19 * hour, 'Combinado! Até breve.'],
+    ],
+  },
+  {
+    // Hannah never uploaded a picture.
+    between: ['hannah', 'mara'],
+    opened: [true, false],
+    messages: [[0, 40, 'Hi Mara, are you joining the hike to Grunewald on Sunday? We meet at 10.']],
+  },
+  {
+    // Mara blocked Tobias.
+    between: ['tobias', 'mara'],
+    opened: [false, true],
+    blocked: [true, false],
+    messages: [
+      [0, 15 * day, 'Hey, nice photos. Want to sail with me this weekend?'],
+      [0, 14 * day, 'Hello? I have a spare cabin.'],
+      [1, 14 * day - hour, 'Thanks, but no thanks.'],
+      [0, 13 * day, 'Why not? Just one drink then.'],
+    ],
+  },
+  {
+    // Lukas blocked Mara.
+    between: ['mara', 'lukas'],
+    opened: [true, true],
+    blocked: [true, false],
+    messages: [
+      [0, 20 * day, 'Hi Lukas, do you still rent out your darkroom by the hour?'],
+      [1, 20 * day - 3 * hour, 'Not any more, sorry. Good luck with your search.'],
     ],
   },
   {

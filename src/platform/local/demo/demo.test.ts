@@ -328,6 +328,22 @@ describe('demo data set', () => {
     expect(docs('chats').length).toBeGreaterThan(mine.length);
   });
 
+  it("shows every case of the chat list among the demo member's chats", async () => {
+    const me = demoMember.uid;
+    const mine = docs('chats').filter(([, chat]) => chat[me] === me);
+    const partners = mine.map(([, chat]) => (chat.uid1 === me ? chat.uid2 : chat.uid1) as string);
+    expect(
+      mine.filter(([, chat]) => (chat[`ungesehen ${me}`] as number) > 0).length,
+    ).toBeGreaterThan(1);
+    expect(mine.filter(([, chat]) => chat[`ungesehen ${me}`] === 0).length).toBeGreaterThan(0);
+    // One partner the demo member blocked, one partner who blocked the demo member.
+    expect(mine.filter(([, chat], i) => chat[`${partners[i]} blocked`] === true)).toHaveLength(1);
+    expect(mine.filter(([, chat]) => chat[`${me} blocked`] === true)).toHaveLength(1);
+    const pictures = partners.map((uid) => world.files.has(profilePicturePath(uid)));
+    expect(pictures).toContain(false);
+    expect(pictures.filter(Boolean).length).toBeGreaterThan(3);
+  });
+
   it('covers the promotion screens and places, with an "explore" banner at position 3', () => {
     const promotions = docs('werbung').map(([, p]) => p);
     const screens = new Set(promotions.flatMap((p) => p['where to show'] as string[]));

@@ -266,8 +266,8 @@ async function writeChats(store: LocalDocumentStore, now: number): Promise<void>
       ['ungesehen ' + s]: unseen[0],
       'name 2': byKey.get(recipientKey)!.name,
       'name 1': byKey.get(starterKey)!.name,
-      [r + ' blocked']: false,
-      [s + ' blocked']: false,
+      [r + ' blocked']: chat.blocked?.[1] ?? false,
+      [s + ' blocked']: chat.blocked?.[0] ?? false,
     });
     for (const [index, [writer, minutesAgo, text]] of chat.messages.entries()) {
       // A few seconds apart, so no two messages share a timestamp.
