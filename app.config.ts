@@ -41,7 +41,11 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.veldra', supportsTablet: true },
   android: { package: 'app.veldra' },
   web: { bundler: 'metro', output: 'single', name: 'Veldra', lang: 'en-US' },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    // Google's map SDK on Android refuses to draw without its key; iOS draws Apple's map.
+    ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_ANDROID_API_KEY }],
+  ],
   extra: { settings: extra },
 };
 

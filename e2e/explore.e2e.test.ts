@@ -123,7 +123,7 @@ describeBrowser('explore', () => {
     await page.getByText('Search', { exact: true }).click();
 
     await page.getByTestId('member-card').first().click();
-    await page.getByTestId('placeholder-ProfileScreenMvcAcces').waitFor();
+    await page.getByTestId('profile-page').waitFor();
     await page.goBack();
     await page.getByText('Explore', { exact: true }).waitFor();
 

@@ -1,5 +1,5 @@
 import { platform } from './platform/platform';
-import { buildQuery } from './platform/query';
+import { buildQuery, type QueryOptions } from './platform/query';
 import type { Data, Doc } from './platform/types';
 
 export const usersCollection = 'users';
@@ -51,17 +51,27 @@ export function profilePicturePath(uid: string): string {
  * The member document of `uid`: the first match of the lookup. Without a uid there is none and
  * no query is sent (a dropped condition would match every member).
  */
-export async function findUserDocument(uid: string | null | undefined): Promise<Doc | null> {
+export async function findUserDocument(
+  uid: string | null | undefined,
+  options: QueryOptions = {},
+): Promise<Doc | null> {
   if (typeof uid !== 'string' || uid === '') return null;
-  const docs = await platform().backend.db.query(buildQuery(usersCollection, [['uid', '==', uid]]));
+  const docs = await platform().backend.db.query(
+    buildQuery(usersCollection, [['uid', '==', uid]], options),
+  );
   return docs[0] ?? null;
 }
 
-/** The signed-in member's own document; none when nobody is signed in. */
-export async function findOwnUserDocument(): Promise<Doc | null> {
+/** The uid of the signed-in member, once a saved sign-in has been restored; none when nobody is. */
+export async function signedInUid(): Promise<string | null> {
   const auth = platform().backend.auth;
   await auth.ready();
-  return findUserDocument(auth.currentUid());
+  return auth.currentUid();
+}
+
+/** The signed-in member's own document; none when nobody is signed in. */
+export async function findOwnUserDocument(options: QueryOptions = {}): Promise<Doc | null> {
+  return findUserDocument(await signedInUid(), options);
 }
 
 /** Changes the named keys of the member's (first) document; false when there is none. */

@@ -112,3 +112,8 @@ export function messageReport(
     'time stamp von der msg': timestamp,
   };
 }
+
+/** A report of a profile: the reason, then the reported member's uid. */
+export function profileReport(reason: string, reported: string): Data {
+  return { [reportReasonKey]: reason, uid: reported };
+}

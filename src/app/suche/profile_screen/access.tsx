@@ -1,7 +1,18 @@
-import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
-import { pageIds } from '../../../Widgets/ANavigationBar';
+import { search } from '../../../Widgets/GesuchtePersonen/search';
+import { useOnce } from '../../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/**
+ * The profile of the member named by `clicktUid` at the moment the screen is created. The screen
+ * keeps that member for its whole life, whatever opens next.
+ */
 export function ProfileScreenMvcAcces() {
-  return <PlaceholderScreen name="ProfileScreenMvcAcces" title="Profile" page={pageIds.search} />;
+  const state = useOnce(() => {
+    const state = new _ViewState(search.clicktUid ?? '');
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <View_ state={state} />;
 }

@@ -1,13 +1,448 @@
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../../../consts';
+import type { Data, Doc } from '../../../platform/types';
+import { textListOf, textOf } from '../../../userDocument';
+import { GoogleMapsScreen } from '../../../Widgets/GoogleMapsScreen';
+import { PillButton } from '../../../Widgets/PillButton';
+import { getWerbeData } from '../../../Widgets/promotionChoice';
+import { useEveryDraw, useScreenState } from '../../../wiring/hooks';
+import { pop } from '../../../wiring/navigation';
+import { ScreenState } from '../../../wiring/screenState';
 import { registerSessionReset } from '../../../wiring/session';
+import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { blockedFlag } from '../../chat/chatDocument';
+import type { Controller } from './controller';
+import type { MemberRef } from './model';
+import { IconButton } from '../../../Widgets/IconButton';
+import { ProfilePage } from './ProfilePage';
+import {
+  hiddenEntry,
+  mapPosition,
+  markerTitle,
+  visibleSections,
+  type Section,
+} from './profileRules';
 
 /**
- * Process-wide state of the profile screen's view file. `googleMaps`: while true, a profile whose
- * member has loaded shows the full-screen map of that member's city instead of the profile.
+ * Process-wide state of the profile screen. `data`: the document of the member shown last, for
+ * the screens that read it. `viewBuild`: the profile that drew last. `googleMaps`: while set, a
+ * loaded profile shows the full-screen map of its member's city instead of its page.
  */
 export const profileView = {
+  data: undefined as Data | undefined,
+  viewBuild: null as _ViewState | null,
   googleMaps: false,
 };
 
 registerSessionReset('profile view', () => {
+  profileView.data = undefined;
+  profileView.viewBuild = null;
   profileView.googleMaps = false;
+});
+
+const noticeMs = { reported: 2000, cantBlock: 5000 };
+
+const sectionFlag = {
+  perfectWorld: 'perfectWorldVisible',
+  aboutYou: 'aboutYouVisible',
+} as const satisfies Record<Section, keyof _ViewState>;
+
+/**
+ * One profile screen. It keeps the member it was opened for: every load and action names
+ * `shownUid`, never what the process-wide variables hold later.
+ */
+export class _ViewState extends ScreenState {
+  controller?: Controller;
+  pictureBytes: Uint8Array | undefined = undefined;
+  loaded = false;
+  /** Left indent of the detail rows, set by each draw. */
+  indent = 0;
+  chatData: Data | undefined = undefined;
+  noChat = false;
+  perfectWorldVisible = true;
+  aboutYouVisible = true;
+  werbeData: Data | undefined = undefined;
+  werbeImageUrl: string | undefined = undefined;
+  ownUserData: Data | undefined = undefined;
+  menuOpen = false;
+  reportOpen = false;
+  reportReason = '';
+  reportedShown = false;
+  cantBlockShown = false;
+  smallMapOpen = false;
+  likedFlag = false;
+  pictureEnlarged = false;
+
+  /** The shown member's document, once loaded. */
+  member: Doc | null = null;
+  /** The member's or the own document could not be loaded: the retry shows. */
+  loadFailed = false;
+  /** A chat lookup or a block write runs: "Block" is grey and inert meanwhile. */
+  chatBusy = false;
+  reportSending = false;
+  /** The start-up sequence under way (a retry runs after it). */
+  startUp: Promise<void> | null = null;
+
+  #own: Doc | null = null;
+  #chat: Doc | null = null;
+  /** What "liked" holds as far as the writes that went through tell. */
+  #likedStored = false;
+  #likes: Promise<void> = Promise.resolve();
+  #likesWaiting = 0;
+  #promotionChosen = false;
+  #visitRecorded = false;
+  #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly shownUid: string) {
+    super();
+  }
+
+  registerObserver(controller: Controller): void {
+    this.controller = controller;
+  }
+
+  /** After every draw: this is the profile that drew last. */
+  drew(screenWidth: number): void {
+    profileView.viewBuild = this;
+    this.indent = 0.075 * screenWidth;
+  }
+
+  override initState(): void {
+    this.startUp = this.asyncTasks();
+  }
+
+  override dispose(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
+
+  /** The signed-in member's uid, once the own document has loaded. */
+  get ownUid(): string {
+    return textOf(this.ownUserData, 'uid');
+  }
+
+  get isOwnProfile(): boolean {
+    return this.member !== null && textOf(this.member.data, 'uid') === this.ownUid;
+  }
+
+  async asyncTasks(): Promise<void> {
+    const controller = this.controller!;
+    const uid = this.shownUid;
+    const memberLoad = this.member ? Promise.resolve(this.member) : this.loadMember();
+    try {
+      this.pictureBytes = await controller.pictureBytes(uid);
+    } catch {
+      this.pictureBytes = undefined;
+    }
+    let own: Doc | null = null;
+    try {
+      own = await controller.ownDocument();
+    } catch (error) {
+      console.warn('profile: the own member document could not be read', error);
+    }
+    if (!own) {
+      this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    this.#own = own;
+    this.ownUserData = own.data;
+    Object.assign(this, visibleSections(own.data, uid));
+    // A retry must not count the banner's display twice.
+    if (!this.#promotionChosen) {
+      this.#promotionChosen = true;
+      await getWerbeData(this, 'profile', own.data.stadt, own.data.country);
+    }
+    this.setState(() => {
+      this.loaded = true;
+      this.likedFlag = this.#likedStored = textListOf(own.data, 'liked').includes(uid);
+    });
+    void this.getChat();
+    const member = await memberLoad;
+    if (member && !this.#visitRecorded) {
+      this.#visitRecorded = true;
+      try {
+        await controller.addMyUidToViewers({ uid, path: member.path }, this.ownUid);
+      } catch (error) {
+        this.#visitRecorded = false;
+        console.warn('profile: the visit could not be recorded', error);
+      }
+    }
+  }
+
+  private async loadMember(): Promise<Doc | null> {
+    let doc: Doc | null = null;
+    try {
+      doc = await this.controller!.registerData(this.shownUid);
+    } catch (error) {
+      console.warn('profile: the member document could not be read', error);
+    }
+    if (!doc) {
+      this.setState(() => (this.loadFailed = true));
+      return null;
+    }
+    const found = doc;
+    profileView.data = found.data;
+    this.setState(() => (this.member = found));
+    return found;
+  }
+
+  /** "TRY AGAIN": the start-up once more, after the one under way. */
+  retry(): void {
+    this.setState(() => (this.loadFailed = false));
+    this.startUp = (this.startUp ?? Promise.resolve()).then(() => this.asyncTasks());
+  }
+
+  async getChat(): Promise<void> {
+    const me = this.ownUid;
+    if (!me) return;
+    this.setState(() => (this.chatBusy = true));
+    try {
+      const chat = await this.controller!.chat(me, this.shownUid);
+      if (chat) {
+        this.#chat = chat;
+        this.chatData = chat.data;
+      } else {
+        this.noChat = true;
+      }
+    } catch {
+      this.noChat = true;
+    }
+    this.setState(() => (this.chatBusy = false));
+  }
+
+  private showNotice(field: 'reportedShown' | 'cantBlockShown', ms: number): void {
+    this.setState(() => (this[field] = true));
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      this.setState(() => (this[field] = false));
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  private refs(): { viewer: MemberRef; shown: MemberRef } | null {
+    if (!this.#own || !this.member) return null;
+    return {
+      viewer: { uid: this.ownUid, path: this.#own.path },
+      shown: { uid: this.shownUid, path: this.member.path },
+    };
+  }
+
+  /**
+   * The heart changes at once; the writes follow one tap after another. When the last waiting
+   * write fails, the heart shows what is stored again.
+   */
+  like(): void {
+    const refs = this.refs();
+    if (!refs) return;
+    const flag = !this.likedFlag;
+    this.setState(() => (this.likedFlag = flag));
+    this.#likesWaiting++;
+    this.#likes = this.#likes.then(async () => {
+      try {
+        await this.controller!.liked(flag, refs.viewer, refs.shown);
+        this.#likedStored = flag;
+      } catch (error) {
+        console.warn('profile: the like could not be saved', error);
+      }
+      this.#likesWaiting--;
+      if (this.#likesWaiting === 0 && this.likedFlag !== this.#likedStored) {
+        this.setState(() => (this.likedFlag = this.#likedStored));
+      }
+    });
+  }
+
+  /** Resolves once every like tap so far has been written (or has failed). */
+  likesSettled(): Promise<void> {
+    return this.#likes;
+  }
+
+  openMenu(): void {
+    this.setState(() => (this.menuOpen = true));
+  }
+
+  closeMenu(): void {
+    this.setState(() => {
+      this.menuOpen = false;
+      this.reportOpen = false;
+      this.cantBlockShown = false;
+    });
+  }
+
+  openReport(): void {
+    // Each dialog starts empty: an old reason must not go out under an empty field.
+    this.setState(() => {
+      this.reportOpen = true;
+      this.reportReason = '';
+    });
+  }
+
+  setReportReason(text: string): void {
+    this.setState(() => (this.reportReason = text));
+  }
+
+  get canSendReport(): boolean {
+    return this.reportReason !== '' && !this.reportSending;
+  }
+
+  async sendReport(): Promise<void> {
+    if (!this.canSendReport) return;
+    const reason = this.reportReason;
+    this.setState(() => (this.reportSending = true));
+    try {
+      await withTimeLimit(
+        this.controller!.report(reason, this.shownUid),
+        saveTimeLimitMs,
+        'the report',
+      );
+    } catch (error) {
+      console.warn('profile: the report could not be sent', error);
+      this.setState(() => (this.reportSending = false));
+      return;
+    }
+    this.setState(() => {
+      this.reportSending = false;
+      this.menuOpen = false;
+      this.reportOpen = false;
+    });
+    this.showNotice('reportedShown', noticeMs.reported);
+  }
+
+  /** The label of the block item: none while it is grey. */
+  get blockLabel(): 'Block' | 'Unblock' {
+    if (this.noChat || this.chatBusy) return 'Block';
+    return blockedFlag(this.chatData ?? {}, this.shownUid) === true ? 'Unblock' : 'Block';
+  }
+
+  get blockActive(): boolean {
+    return !this.noChat && !this.chatBusy && this.#chat !== null;
+  }
+
+  async blockPressed(): Promise<void> {
+    if (this.chatBusy) return;
+    if (this.noChat || !this.#chat) {
+      this.showNotice('cantBlockShown', noticeMs.cantBlock);
+      return;
+    }
+    const blocked = blockedFlag(this.chatData ?? {}, this.shownUid);
+    // Only a stored true or false can be turned round.
+    if (blocked === undefined) return;
+    const chatPath = this.#chat.path;
+    this.setState(() => (this.chatBusy = true));
+    try {
+      await withTimeLimit(
+        this.controller!.setBlocked(chatPath, this.shownUid, !blocked),
+        saveTimeLimitMs,
+        'the block change',
+      );
+    } catch (error) {
+      console.warn('profile: the block could not be changed', error);
+      this.setState(() => (this.chatBusy = false));
+      return;
+    }
+    await this.getChat();
+    this.setState(() => (this.menuOpen = false));
+  }
+
+  /**
+   * Either eye of a section; the section changes on screen once the list is stored. The new
+   * value is decided at the tap, so a second tap during the write cannot turn it back.
+   */
+  async toggleSection(section: Section): Promise<void> {
+    if (!this.#own) return;
+    const flag = sectionFlag[section];
+    const visible = this[flag];
+    try {
+      await withTimeLimit(
+        this.controller!.setSectionHidden(
+          this.#own.path,
+          hiddenEntry(this.shownUid, section),
+          visible,
+        ),
+        saveTimeLimitMs,
+        'the hidden sections',
+      );
+      this.setState(() => (this[flag] = !visible));
+    } catch (error) {
+      console.warn('profile: the section could not be changed', error);
+    }
+  }
+
+  togglePicture(): void {
+    this.setState(() => (this.pictureEnlarged = !this.pictureEnlarged));
+  }
+
+  toggleSmallMap(): void {
+    this.setState(() => (this.smallMapOpen = !this.smallMapOpen));
+  }
+
+  openFullMap(): void {
+    this.setState(() => (profileView.googleMaps = true));
+  }
+
+  closeFullMap(): void {
+    this.setState(() => (profileView.googleMaps = false));
+  }
+
+  closePromotion(): void {
+    this.setState(() => (this.werbeImageUrl = undefined));
+  }
+
+  async sendMessage(): Promise<void> {
+    await this.controller!.kontaktieren(this.shownUid);
+    this.setState();
+  }
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centre} testID="profile-loading">
+      <ActivityIndicator size="large" color={colors.blue} />
+    </View>
+  );
+}
+
+function LoadFailed({ state }: { state: _ViewState }) {
+  return (
+    <View style={styles.centre} testID="profile-failed">
+      <View style={styles.failedBack}>
+        <IconButton name="arrow-back" label="Back" color="#000000" onPress={pop} />
+      </View>
+      <Text style={styles.failedText}>Something Went Wrong</Text>
+      <PillButton text="TRY AGAIN" color={colors.darkBlue} onPress={() => state.retry()} />
+    </View>
+  );
+}
+
+/** The profile screen: a spinner until the member and the own document are there. */
+export function View_({ state }: { state: _ViewState }) {
+  useScreenState(state);
+  const { width, height } = useWindowDimensions();
+  useEveryDraw(() => state.drew(width));
+  if (state.loadFailed) return <LoadFailed state={state} />;
+  const member = state.member;
+  if (!state.loaded || !member) return <Spinner />;
+  const position = mapPosition(member.data);
+  if (profileView.googleMaps && position) {
+    return (
+      <GoogleMapsScreen
+        position={position}
+        title={markerTitle(member.data)}
+        onBack={() => state.closeFullMap()}
+      />
+    );
+  }
+  return <ProfilePage state={state} member={member.data} width={width} height={height} />;
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+  },
+  failedBack: { position: 'absolute', top: 40, left: 8 },
+  failedText: { fontSize: 20, color: '#263238' },
 });

@@ -1,0 +1,84 @@
+import { platform } from '../../../platform/platform';
+import { arrayRemove, arrayUnion } from '../../../platform/fieldValues';
+import type { Doc } from '../../../platform/types';
+import { defaultMaxBytes } from '../../../platform/checks';
+import { findOwnUserDocument, findUserDocument, profilePicturePath } from '../../../userDocument';
+import { chatKeys, findPairChat } from '../../chat/chatDocument';
+import { profileReport, reportsCollection } from '../../chat/messageDocument';
+import { viewersAfterVisit } from './profileRules';
+
+/** A member document as the profile acts on it: whose it is and where it is stored. */
+export interface MemberRef {
+  uid: string;
+  path: string;
+}
+
+/** The profile's backend work. It keeps nothing: every call names the members it acts on. */
+export class Model {
+  /** The shown member's document, or none. */
+  registerData(uid: string): Promise<Doc | null> {
+    return findUserDocument(uid);
+  }
+
+  /** The picture's bytes; a picture over the storage client's limit counts as missing. */
+  pictureBytes(uid: string): Promise<Uint8Array> {
+    return platform().backend.files.getBytes(profilePicturePath(uid), defaultMaxBytes);
+  }
+
+  /** The signed-in member's own document, from the server: a cached copy may be stale. */
+  ownDocument(): Promise<Doc | null> {
+    return findOwnUserDocument({ fromServer: true });
+  }
+
+  /** The pair's chat, from the server: "no chat" must not come from an old cached answer. */
+  chat(me: string, partner: string): Promise<Doc | null> {
+    return findPairChat(me, partner, { fromServer: true });
+  }
+
+  /**
+   * Records the visit in the shown member's "viewers", in a transaction, so that two members
+   * visiting at the same moment both stay recorded.
+   */
+  async addMyUidToViewers(
+    member: MemberRef,
+    visitor: string,
+    at: Date = new Date(),
+  ): Promise<void> {
+    await platform().backend.db.runTransaction(async (tx) => {
+      const doc = await tx.get(member.path);
+      if (!doc) return;
+      tx.update(member.path, { viewers: viewersAfterVisit(doc.data.viewers, visitor, at) });
+    });
+  }
+
+  /** Likes or unlikes: the viewer's "liked" and the member's "liked me" change together or not at all. */
+  async liked(flag: boolean, viewer: MemberRef, shown: MemberRef): Promise<void> {
+    const change = (uid: string) => (flag ? arrayUnion(uid) : arrayRemove(uid));
+    const batch = platform().backend.db.batch();
+    batch.update(viewer.path, { liked: change(shown.uid) });
+    batch.update(shown.path, { 'liked me': change(viewer.uid) });
+    await batch.commit();
+  }
+
+  async report(reason: string, reported: string): Promise<void> {
+    await platform().backend.db.add(reportsCollection, profileReport(reason, reported));
+  }
+
+  /** Sets whether `partner` is blocked in the pair's chat. */
+  async setBlocked(chatPath: string, partner: string, blocked: boolean): Promise<void> {
+    await platform().backend.db.update(chatPath, { [chatKeys.blocked(partner)]: blocked });
+  }
+
+  /** Hides or shows one of another member's sections for the viewer alone. */
+  async setSectionHidden(viewerPath: string, entry: string, hidden: boolean): Promise<void> {
+    await platform().backend.db.update(viewerPath, {
+      unVisibleProfiles: hidden ? arrayUnion(entry) : arrayRemove(entry),
+    });
+  }
+
+  /**
+   * "Send A Message": opens the pair's conversation, or the first message when they have none.
+   * Both screens are still to come; until then the button opens nothing.
+   */
+  async kontaktieren(_partner: string): Promise<void> {}
+}
