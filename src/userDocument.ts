@@ -1,3 +1,4 @@
+import { commitInBatches } from './platform/batches';
 import { platform } from './platform/platform';
 import { buildQuery, type QueryOptions } from './platform/query';
 import type { Data, Doc } from './platform/types';
@@ -89,12 +90,17 @@ export async function addUserDocument(data: UserDocument & { uid: string }): Pro
   return platform().backend.db.add(usersCollection, data as unknown as Data);
 }
 
-/** Deletes every member document of the uid (none is no error); returns how many went. */
+/**
+ * Deletes every member document of the uid (none is no error); returns how many went. They are
+ * asked of the server, so a document the device's cache lacks is not left behind.
+ */
 export async function deleteUserDocuments(uid: string): Promise<number> {
   if (!uid) return 0;
   const db = platform().backend.db;
-  const docs = await db.query(buildQuery(usersCollection, [['uid', '==', uid]]));
-  for (const doc of docs) await db.delete(doc.path);
+  const docs = await db.query(
+    buildQuery(usersCollection, [['uid', '==', uid]], { fromServer: true }),
+  );
+  await commitInBatches(db, docs, (batch, doc) => batch.delete(doc.path));
   return docs.length;
 }
 

@@ -40,6 +40,8 @@ export interface SettingsTextFieldProps {
   numeric?: boolean;
   /** Shown greyed; it cannot be focused or edited (unless `numeric` is set). */
   readOnly?: boolean;
+  /** A password: shown as dots, never capitalised or corrected. */
+  obscure?: boolean;
 }
 
 /** The input of the settings screens: a leading icon and an underlined text box. */
@@ -51,6 +53,7 @@ export function SettingsTextField({
   controller,
   numeric,
   readOnly,
+  obscure = false,
 }: SettingsTextFieldProps) {
   const text = useSyncExternalStore(controller.listen, () => controller.text);
   const locked = readOnly === true && !numeric;
@@ -70,6 +73,8 @@ export function SettingsTextField({
         editable={!locked}
         focusable={!locked}
         autoCorrect={false}
+        secureTextEntry={obscure}
+        autoCapitalize={obscure ? 'none' : undefined}
         style={[styles.input, locked && styles.locked]}
       />
     </View>

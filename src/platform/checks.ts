@@ -16,6 +16,18 @@ export function isStrongEnough(password: unknown): password is string {
   return typeof password === 'string' && password.length >= minPasswordLength;
 }
 
+/** Firestore refuses a batch of more writes than this, and writes none of them. */
+export const maxBatchWrites = 500;
+
+export function checkBatchSize(writes: number): void {
+  if (writes > maxBatchWrites) {
+    throw new PlatformError(
+      'invalid-argument',
+      `a batch holds ${writes} writes, at most ${maxBatchWrites} are allowed`,
+    );
+  }
+}
+
 /** The storage client's default read limit. */
 export const defaultMaxBytes = 10485760;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startup } from '../../mainState';
+import { maxBatchWrites } from '../../platform/checks';
 import { putDocuments, type LocalPlatform } from '../../platform/local';
 import type { Data } from '../../platform/types';
 import { routeNames } from '../../routeNames';
@@ -11,7 +12,7 @@ import { AppNavigator } from '../../wiring/AppNavigator';
 import { pushNamed } from '../../wiring/navigation';
 import { LocalOffersMvcAccess } from './access';
 import { localOffersCollection } from './localOfferDocument';
-import { maxBatchWrites, Model } from './model';
+import { Model } from './model';
 
 const routes = stubRoutes({ [routeNames.localOffers]: LocalOffersMvcAccess });
 

@@ -1,11 +1,9 @@
+import { commitInBatches } from '../../platform/batches';
 import { increment } from '../../platform/fieldValues';
 import { openDocumentLink } from '../../platform/links';
 import { platform } from '../../platform/platform';
 import { buildQuery } from '../../platform/query';
 import { localOffersCollection } from './localOfferDocument';
-
-/** Firestore refuses a batch of more writes than this. */
-export const maxBatchWrites = 500;
 
 /** A counter the app may raise: a number, or none yet. Another type is never overwritten. */
 function countable(value: unknown): boolean {
@@ -18,13 +16,9 @@ export class Model {
     const db = platform().backend.db;
     const docs = await db.query(buildQuery(localOffersCollection));
     const counted = docs.filter((doc) => countable(doc.data['displayed times']));
-    for (let start = 0; start < counted.length; start += maxBatchWrites) {
-      const batch = db.batch();
-      for (const doc of counted.slice(start, start + maxBatchWrites)) {
-        batch.update(doc.path, { 'displayed times': increment(1) });
-      }
-      await batch.commit();
-    }
+    await commitInBatches(db, counted, (batch, doc) =>
+      batch.update(doc.path, { 'displayed times': increment(1) }),
+    );
   }
 
   /**

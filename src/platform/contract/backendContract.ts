@@ -3,6 +3,7 @@
  * always, Firebase's emulators where they run. A case here holds for both; what only the local
  * world can do (going offline, its outboxes) is tested beside it.
  */
+import { maxBatchWrites } from '../checks';
 import { arrayRemove, arrayUnion, deleteField, increment } from '../fieldValues';
 import { randomId } from '../paths';
 import type { AuthService, Backend, Data, Doc, DocumentStore, FileStore, Query } from '../types';
@@ -699,6 +700,17 @@ function documentCases(db: () => DocumentStore): void {
       await failsWith(batch.commit(), code);
       expect(await db().get('things/new')).toBeNull();
       expect((await db().get('things/a'))?.data).toEqual({ n: 1 });
+    });
+
+    it('refuses a batch of more than 500 writes and writes none of them', async () => {
+      const batch = db().batch();
+      for (let i = 0; i <= maxBatchWrites; i++) batch.set(`things/t${i}`, { i });
+      await failsWith(batch.commit(), 'invalid-argument');
+      expect(await db().query(query('things'))).toEqual([]);
+      const full = db().batch();
+      for (let i = 0; i < maxBatchWrites; i++) full.set(`things/t${i}`, { i });
+      await full.commit();
+      expect(await db().query(query('things'))).toHaveLength(maxBatchWrites);
     });
 
     it('cannot be committed twice', async () => {

@@ -29,6 +29,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
+import { checkBatchSize } from '../checks';
 import { PlatformError } from '../errors';
 import { isFieldChange, type FieldChange } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
@@ -182,7 +183,9 @@ export class FirebaseDocumentStore implements DocumentStore {
     const sdk = writeBatch(this.db);
     // A bad write fails the commit, as in the local world, instead of throwing where it is added.
     let failure: unknown = null;
+    let writes = 0;
     const record = (write: () => void) => {
+      writes++;
       try {
         if (failure === null) write();
       } catch (error) {
@@ -197,6 +200,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       commit: () =>
         sdkCall(() => {
           if (failure !== null) throw failure;
+          checkBatchSize(writes);
           return sdk.commit();
         }),
     };

@@ -1,3 +1,4 @@
+import { checkBatchSize } from '../checks';
 import { PlatformError } from '../errors';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
 import type { Condition, Data, Doc, DocumentStore, Query, Transaction, WriteBatch } from '../types';
@@ -243,6 +244,7 @@ export class LocalDocumentStore implements DocumentStore {
       commit: async () => {
         if (committed) throw new PlatformError('failed-precondition', 'batch already committed');
         committed = true;
+        checkBatchSize(writes.length);
         this.apply(writes);
       },
     };
