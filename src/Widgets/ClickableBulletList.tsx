@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../consts';
@@ -44,8 +45,11 @@ export interface ClickableBulletListProps {
   target: string[];
 }
 
-/** The entries of `source` as bullet rows; a tap adds the entry to `target`. */
-export function ClickableBulletList({
+/**
+ * The entries of `source` as bullet rows; a tap adds the entry to `target`. It shows nothing of
+ * `target`, so a host's redraw with the same lists need not draw the rows again.
+ */
+export const ClickableBulletList = memo(function ClickableBulletList({
   source,
   width,
   parentState,
@@ -65,7 +69,7 @@ export function ClickableBulletList({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', padding: 10 },

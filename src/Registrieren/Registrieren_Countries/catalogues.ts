@@ -56,7 +56,7 @@ function changed(): void {
 const generation: Record<CatalogueSide, number> = { interests: 0, skills: 0 };
 
 /** Puts new empty lists in place of one side's four. */
-export function emptySide(side: CatalogueSide): void {
+export function emptySide(side: CatalogueSide, notify = true): void {
   generation[side]++;
   const fresh = emptyLists();
   if (side === 'interests') {
@@ -71,7 +71,7 @@ export function emptySide(side: CatalogueSide): void {
     registerCatalogues.otherFB = fresh.otherFB;
   }
   catalogueLoads[side] = 'idle';
-  changed();
+  if (notify) changed();
 }
 
 const sideOf = (interests: boolean): CatalogueSide => (interests ? 'interests' : 'skills');
@@ -148,10 +148,10 @@ export async function loadSide(
   }
 }
 
-// The tick flags carry a visitor's choices.
+// The tick flags carry a visitor's choices. No registration step is open at a log-out.
 registerSessionReset('register catalogues', () => {
-  emptySide('interests');
-  emptySide('skills');
+  emptySide('interests', false);
+  emptySide('skills', false);
 });
 
 /** One side's names, groups and flags as they stand now, for a chooser. */

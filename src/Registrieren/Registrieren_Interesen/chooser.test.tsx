@@ -9,7 +9,12 @@ import { AppNavigator } from '../../wiring/AppNavigator';
 import { pushNamed, stackNames } from '../../wiring/navigation';
 import { registrationKeys } from '../answers';
 import { RegistrierenFaehigkeiten } from '../Registrieren_Faehigkeiten/access';
-import { emptySide, loadSide, registerCatalogues } from '../Registrieren_Countries/catalogues';
+import {
+  catalogueLoads,
+  emptySide,
+  loadSide,
+  registerCatalogues,
+} from '../Registrieren_Countries/catalogues';
 import { RegistrierenInteressen } from './access';
 
 const routes = stubRoutes({
@@ -38,6 +43,8 @@ async function openInterests(p = world()) {
   await screen.findByText('home');
   await act(async () => pushNamed(routeNames.registrierenInteressen));
   await screen.findByText('Your Interests');
+  // The step reloads the skills as it opens.
+  await waitFor(() => expect(catalogueLoads.skills).not.toBe('loading'));
   return p;
 }
 
