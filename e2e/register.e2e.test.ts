@@ -210,7 +210,7 @@ describeBrowser('registration steps 1 to 3', () => {
     const x = handle.x + handle.width / 2;
     const y0 = handle.y + handle.height / 2;
     const y1 = first.y + first.height / 2 - 8;
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
