@@ -170,14 +170,22 @@ describeBrowser('registration steps 1 to 3', () => {
     await app.close();
   });
 
-  it('drags a row after a long press on it, with the mouse', async () => {
-    const app = await openApp(suite.session, {
+  /** Step 1 with three countries stored by an earlier run. */
+  const openWithThreeCountries = () =>
+    openApp(suite.session, {
       world: suite.demo,
       prefs: { 'my countries': { t: 'stringList', v: ['Peru', 'Chile', 'Cuba'] } },
     });
-    const { page } = app;
+
+  async function toStepOne(page: Page) {
     await page.getByText('REGISTER', { exact: true }).click();
     await page.getByTestId('chosen-row').first().waitFor();
+  }
+
+  it('drags a row after a long press on it, with the mouse', async () => {
+    const app = await openWithThreeCountries();
+    const { page } = app;
+    await toStepOne(page);
     const rows = page.getByTestId('chosen-row');
     const first = (await rows.nth(0).boundingBox())!;
     const last = (await rows.nth(2).boundingBox())!;
@@ -196,15 +204,11 @@ describeBrowser('registration steps 1 to 3', () => {
   });
 
   it('drags by the handle with a finger', async () => {
-    const app = await openApp(suite.session, {
-      world: suite.demo,
-      prefs: { 'my countries': { t: 'stringList', v: ['Peru', 'Chile', 'Cuba'] } },
-    });
+    const app = await openWithThreeCountries();
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await page.getByText('REGISTER', { exact: true }).click();
-    await page.getByTestId('chosen-row').first().waitFor();
+    await toStepOne(page);
     const handle = (await page.getByTestId('drag-handle').nth(2).boundingBox())!;
     const first = (await page.getByTestId('chosen-row').nth(0).boundingBox())!;
     const x = handle.x + handle.width / 2;
