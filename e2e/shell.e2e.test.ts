@@ -17,7 +17,7 @@ describeBrowser('app shell', () => {
     await app.page.waitForTimeout(500);
     await app.screenshot('welcome');
     await app.page.getByText('REGISTER', { exact: true }).click();
-    await app.page.getByTestId('placeholder-RegisterCountries').waitFor();
+    await app.page.getByText('Visited Countries', { exact: true }).waitFor();
     await app.page.goBack();
     await app.page.getByText('LOGIN', { exact: true }).click();
     await app.page.getByText('Password Forgotten').waitFor();

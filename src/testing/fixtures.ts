@@ -1,3 +1,4 @@
+import { catalogueCollections, type CatalogueSide } from '../catalogueDocument';
 import {
   createLocalPlatform,
   putDocuments,
@@ -53,4 +54,37 @@ export function recordQueries(p: LocalPlatform): { collection: string; where: st
     return original(query);
   };
   return seen;
+}
+
+/**
+ * Puts one side's catalogue into the world: the categories in the order given, each with its
+ * offered entries, then any further entry documents as they stand.
+ */
+export function putCatalogue(
+  p: LocalPlatform,
+  side: CatalogueSide,
+  categories: Record<string, string[]> | [string, string[]][],
+  extraEntries: Data[] = [],
+): void {
+  const list = Array.isArray(categories) ? categories : Object.entries(categories);
+  const { entries, categories: categoryCollection } = catalogueCollections[side];
+  putDocuments(
+    p.world,
+    categoryCollection,
+    list.map(([name], index) => [`c${String(index).padStart(3, '0')}`, { name }]),
+  );
+  const docs: [string, Data][] = [];
+  for (const [collection, names] of list) {
+    for (const name of names)
+      docs.push([`e${String(docs.length).padStart(3, '0')}`, { status: 1, name, collection }]);
+  }
+  for (const data of extraEntries) docs.push([`e${String(docs.length).padStart(3, '0')}`, data]);
+  putDocuments(p.world, entries, docs);
+}
+
+/** A promise with its resolve at hand, to hold a step at a chosen moment. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { ScreenState } from './screenState';
 
@@ -21,4 +21,13 @@ export function useScreenState(state: ScreenState): void {
 export function useEveryDraw(effect: () => void): void {
   // No dependency list: it runs after every draw, by design.
   useLayoutEffect(effect);
+}
+
+/** A ref that holds the value of the latest draw, for handlers that outlive one draw. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }

@@ -1,7 +1,9 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../wiring/hooks';
+import { View_, _RegistrierenFaehigkeitenState } from './view';
 
-/** Placeholder until this screen is built. */
+/** Registration step 3: skills. */
 export function RegistrierenFaehigkeiten() {
-  return <PlaceholderScreen name="RegistrierenFaehigkeiten" title="Register" />;
+  const state = useOnce(() => new _RegistrierenFaehigkeitenState());
+  return <View_ state={state} />;
 }
 RegistrierenFaehigkeiten.id = 'Registrieren Fähigkeiten';

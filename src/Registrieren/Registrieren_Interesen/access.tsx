@@ -1,7 +1,9 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../wiring/hooks';
+import { View_, _RegistrierenInteressenState } from './view';
 
-/** Placeholder until this screen is built. */
+/** Registration step 2: interests. */
 export function RegistrierenInteressen() {
-  return <PlaceholderScreen name="RegistrierenInteressen" title="Register" />;
+  const state = useOnce(() => new _RegistrierenInteressenState());
+  return <View_ state={state} />;
 }
 RegistrierenInteressen.id = 'Registrieren interessen';

@@ -1,3 +1,8 @@
+import {
+  catalogueCollections,
+  catalogueStatus,
+  undecidedCategory,
+} from '../../../catalogueDocument';
 import type { Data } from '../../types';
 import { demoId } from './random';
 
@@ -9,6 +14,8 @@ export const interestCatalogue = {
   Sports: ['Running', 'Surfing', 'Yoga', 'Football', 'Bouldering', 'Tennis', 'Skiing'],
   Social: ['Language exchange', 'Board games', 'Volunteering', 'Dancing', 'Nightlife', 'Meetups'],
   Creative: ['Photography', 'Painting', 'Writing', 'Making music', 'Film making', 'Crafts'],
+  Travel: ['Backpacking', 'Road trips', 'City breaks', 'Van life', 'Slow travel', 'Island hopping'],
+  Wellbeing: ['Meditation', 'Pilates', 'Sauna', 'Mindfulness', 'Forest walks'],
 } as const;
 
 /** Offered skills by category; members' "faehigkeiten" take their names from here. */
@@ -30,6 +37,7 @@ export const skillCatalogue = {
   Practical: ['Bike repair', 'Carpentry', 'Gardening', 'First aid', 'Driving'],
   Creative: ['Guitar', 'Piano', 'Photo editing', 'Illustration', 'Video editing'],
   'Teaching & Care': ['Tutoring', 'Childcare', 'Cooking classes', 'Yoga teaching', 'Translation'],
+  Business: ['Marketing', 'Accounting', 'Sales', 'Project management', 'Public speaking'],
 } as const;
 
 export type Interest = (typeof interestCatalogue)[keyof typeof interestCatalogue][number];
@@ -38,16 +46,6 @@ export type Skill = (typeof skillCatalogue)[keyof typeof skillCatalogue][number]
 /** What members proposed; stored, never offered. */
 const proposedInterests = ['Birdwatching'];
 const proposedSkills = ['Beekeeping'];
-const undecided = 'noch nicht entschieden';
-
-export const catalogueCollections = {
-  interests: 'interessen',
-  skills: 'faehigkeiten',
-  interestCategories: 'andereInteressenKategorien',
-  // One precomposed "ä": the stored name is NFC.
-  skillCategories: 'andereFähigkeitenKategorien',
-} as const;
-
 type Documents = [id: string, data: Data][];
 
 /** The category and entry documents of one side, with their proposals last. */
@@ -63,11 +61,17 @@ function side(
   const entries: Documents = [];
   for (const [category, names] of Object.entries(catalogue)) {
     for (const entry of names) {
-      entries.push([demoId(`${name}:${entry}`), { status: 1, name: entry, collection: category }]);
+      entries.push([
+        demoId(`${name}:${entry}`),
+        { status: catalogueStatus.offered, name: entry, collection: category },
+      ]);
     }
   }
   for (const entry of proposals) {
-    entries.push([demoId(`${name}:${entry}`), { status: 0, name: entry, collection: undecided }]);
+    entries.push([
+      demoId(`${name}:${entry}`),
+      { status: catalogueStatus.proposed, name: entry, collection: undecidedCategory },
+    ]);
   }
   return { categories, entries };
 }
@@ -77,9 +81,9 @@ export function catalogueDocuments(): [collection: string, docs: Documents][] {
   const interests = side('interest', interestCatalogue, proposedInterests);
   const skills = side('skill', skillCatalogue, proposedSkills);
   return [
-    [catalogueCollections.interestCategories, interests.categories],
-    [catalogueCollections.interests, interests.entries],
-    [catalogueCollections.skillCategories, skills.categories],
-    [catalogueCollections.skills, skills.entries],
+    [catalogueCollections.interests.categories, interests.categories],
+    [catalogueCollections.interests.entries, interests.entries],
+    [catalogueCollections.skills.categories, skills.categories],
+    [catalogueCollections.skills.entries, skills.entries],
   ];
 }

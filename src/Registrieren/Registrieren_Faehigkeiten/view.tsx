@@ -1,0 +1,28 @@
+import { routeNames } from '../../routeNames';
+import { FaehigkeitenInteressenScreen } from '../../Widgets/Faehigkeiten_Interessen_Screen/view';
+import { useScreenState } from '../../wiring/hooks';
+import {
+  CatalogueHostState,
+  catalogueLoads,
+  sideLists,
+} from '../Registrieren_Countries/catalogues';
+
+export class _RegistrierenFaehigkeitenState extends CatalogueHostState {
+  readonly side = 'skills';
+  /** The chosen list this step hands its chooser. */
+  readonly chosen: string[] = [];
+}
+
+export function View_({ state }: { state: _RegistrierenFaehigkeitenState }) {
+  useScreenState(state);
+  return (
+    <FaehigkeitenInteressenScreen
+      {...sideLists(state.side)}
+      title="Deine Fähigkeiten"
+      nextRoute={routeNames.registrierenData}
+      step={3}
+      chosenItems={state.chosen}
+      catalogue={{ state: catalogueLoads[state.side], retry: () => state.retry() }}
+    />
+  );
+}

@@ -1,0 +1,77 @@
+import { platform } from '../platform/platform';
+import { registerSessionReset } from '../wiring/session';
+
+/**
+ * The registration's device preferences; the spellings are the stored format. They outlive the
+ * registration, log-out and account deletion, so a later registration starts filled in.
+ */
+export const registrationKeys = {
+  myCountries: 'my countries',
+  chosenInterests: 'ausgewählte interessen',
+  chosenSkills: 'ausgewählte fähigkeiten',
+  name: 'name',
+  email: 'email',
+  stadt: 'stadt',
+  alter: 'alter',
+  usedEmails: 'used emails',
+  doneEmail: 'done email',
+  lifeAnswer: 'die frage halt',
+  haveKids: 'have kids',
+  authFinish: 'Auth Finish',
+} as const;
+
+export type ListKey =
+  | typeof registrationKeys.myCountries
+  | typeof registrationKeys.chosenInterests
+  | typeof registrationKeys.chosenSkills
+  | typeof registrationKeys.usedEmails
+  | typeof registrationKeys.doneEmail;
+
+/** The password of the running registration: in memory only, never on the device. */
+export const registration = {
+  savedPassword: undefined as string | undefined,
+};
+
+// The next visitor on this device must never sign up with the previous one's password.
+registerSessionReset('registration', () => {
+  registration.savedPassword = undefined;
+});
+
+export async function getName(): Promise<string> {
+  return (await platform().prefs.getString(registrationKeys.name)) ?? '';
+}
+
+export async function getEmail(): Promise<string> {
+  return (await platform().prefs.getString(registrationKeys.email)) ?? '';
+}
+
+export async function getStadt(): Promise<string> {
+  return (await platform().prefs.getString(registrationKeys.stadt)) ?? '';
+}
+
+/** The stored age, or none. */
+export async function getAlter(): Promise<number | undefined> {
+  return (await platform().prefs.getInt(registrationKeys.alter)) ?? undefined;
+}
+
+/** The password saved since the app started; it reads no preference. */
+export async function getPassword(): Promise<string> {
+  return registration.savedPassword ?? '';
+}
+
+/** A stored list of texts, or null when the key is absent. */
+export function readList(key: ListKey): Promise<string[] | null> {
+  return platform().prefs.getStringList(key);
+}
+
+/** Stores a copy of the list, so later edits of the screen's list do not reach it. */
+export function writeList(key: ListKey, list: readonly string[]): Promise<void> {
+  return platform().prefs.setStringList(key, [...list]);
+}
+
+/** Starts the write and goes on; a refused write is reported in the console. */
+export function writeListInBackground(key: ListKey, list: readonly string[]): void {
+  void writeList(key, list).catch((error: unknown) =>
+    console.warn(`the preference "${key}" could not be written`, error),
+  );
+}
