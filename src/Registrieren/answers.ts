@@ -75,3 +75,15 @@ export function writeListInBackground(key: ListKey, list: readonly string[]): vo
     console.warn(`the preference "${key}" could not be written`, error),
   );
 }
+
+/**
+ * Takes the address out of "used emails", so that a registration on this device creates its
+ * account again. Account addresses ignore letter case, so every spelling of it goes.
+ */
+export async function forgetUsedEmail(email: string): Promise<void> {
+  const prefs = platform().prefs;
+  const used = (await prefs.getStringList(registrationKeys.usedEmails)) ?? [];
+  const wanted = email.toLowerCase();
+  const kept = used.filter((entry) => entry.toLowerCase() !== wanted);
+  if (kept.length !== used.length) await prefs.setStringList(registrationKeys.usedEmails, kept);
+}

@@ -7,21 +7,7 @@ import type { Doc, WriteBatch } from '../../platform/types';
 import { deleteUserDocuments, profilePicturePath } from '../../userDocument';
 import { findOwnChats } from '../chat/chatDocument';
 import { messagesCollection } from '../chat/messageDocument';
-
-/** The registration's list of addresses it already made an account for on this device. */
-export const usedEmailsKey = 'used emails';
-
-/**
- * Takes the address out of "used emails", so that a registration on this device creates its
- * account again. Account addresses ignore letter case, so every spelling of it goes.
- */
-export async function forgetUsedEmail(email: string): Promise<void> {
-  const prefs = platform().prefs;
-  const used = (await prefs.getStringList(usedEmailsKey)) ?? [];
-  const wanted = email.toLowerCase();
-  const kept = used.filter((entry) => entry.toLowerCase() !== wanted);
-  if (kept.length !== used.length) await prefs.setStringList(usedEmailsKey, kept);
-}
+import { forgetUsedEmail } from '../../Registrieren/answers';
 
 export type DeletionOutcome = 'deleted' | 'wrong password' | 'failed';
 

@@ -15,7 +15,8 @@ import { AppNavigator } from '../../wiring/AppNavigator';
 import { pushNamed, stackNames } from '../../wiring/navigation';
 import { chatsCollection, findOwnChats, newChatDocument } from '../chat/chatDocument';
 import { messagesCollection } from '../chat/messageDocument';
-import { deleteOwnAccount, forgetUsedEmail, usedEmailsKey } from './accountDeletion';
+import { forgetUsedEmail, registrationKeys } from '../../Registrieren/answers';
+import { deleteOwnAccount } from './accountDeletion';
 import { deletionFailedMessage, DeleteAccount, wrongPasswordMessage } from './delete_account';
 import { SettingsHome } from './settings_home';
 
@@ -86,7 +87,7 @@ async function world({ document = true, picture = true } = {}) {
   }
   addChat(p, 'jonas-amira', amira, jonas, 4);
   await p.prefs.setBool(loggedInKey, true);
-  await p.prefs.setStringList(usedEmailsKey, [otherAddress, 'Mia@Example.com']);
+  await p.prefs.setStringList(registrationKeys.usedEmails, [otherAddress, 'Mia@Example.com']);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   return { p, me, jonas, amira };
 }
@@ -126,14 +127,17 @@ async function expectDeleted(p: LocalPlatform, me: string, jonas: string, amira:
     code: 'auth/invalid-credential',
   });
   expect(await p.prefs.getBool(loggedInKey)).toBeNull();
-  expect(await p.prefs.getStringList(usedEmailsKey)).toEqual([otherAddress]);
+  expect(await p.prefs.getStringList(registrationKeys.usedEmails)).toEqual([otherAddress]);
   expect(stackNames().at(-1)).toBe(routeNames.welcome);
 }
 
 async function expectStillThere(p: LocalPlatform, me: string) {
   expect(p.backend.auth.currentUid()).toBe(me);
   expect(await p.prefs.getBool(loggedInKey)).toBe(true);
-  expect(await p.prefs.getStringList(usedEmailsKey)).toEqual([otherAddress, 'Mia@Example.com']);
+  expect(await p.prefs.getStringList(registrationKeys.usedEmails)).toEqual([
+    otherAddress,
+    'Mia@Example.com',
+  ]);
   expect(stackNames().at(-1)).toBe(routeNames.deleteAccount);
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(orphanedMessages(p)).toEqual([]);
@@ -316,8 +320,8 @@ describe('"used emails" after a deletion', () => {
     ['with every spelling of it', ['MIA@example.com', otherAddress, email], [otherAddress]],
   ])('%s', async (_case, stored, left) => {
     const p = freshPlatform();
-    if (stored) await p.prefs.setStringList(usedEmailsKey, stored);
+    if (stored) await p.prefs.setStringList(registrationKeys.usedEmails, stored);
     await forgetUsedEmail(email);
-    expect(await p.prefs.getStringList(usedEmailsKey)).toEqual(left);
+    expect(await p.prefs.getStringList(registrationKeys.usedEmails)).toEqual(left);
   });
 });
