@@ -1,0 +1,29 @@
+import { platform } from './platform/platform';
+import type { CroppedPicture } from './platform/types';
+import { profilePicturePath } from './userDocument';
+
+/** Profile pictures are square JPEGs of at most 200 × 200 pixels, quality 40. */
+export const profilePictureSize = 200;
+export const profilePictureQuality = 0.4;
+
+/**
+ * A picture from the gallery, cropped to the profile square; none when the member cancelled the
+ * pick or the crop.
+ */
+export async function pickProfilePicture(): Promise<CroppedPicture | null> {
+  const pictures = platform().pictures;
+  const picked = await pictures.pick();
+  if (!picked) return null;
+  return pictures.cropSquare(picked.uri, profilePictureSize, profilePictureQuality);
+}
+
+/**
+ * Stores the member's picture under its one object name (over an older one) and returns the
+ * address to keep as "profileImageUrl". The bytes are JPEG whatever the name's extension says.
+ */
+export async function uploadProfilePicture(uid: string, picture: CroppedPicture): Promise<string> {
+  const files = platform().backend.files;
+  const path = profilePicturePath(uid);
+  await files.upload(path, picture.bytes, 'image/jpeg');
+  return files.downloadUrl(path);
+}
