@@ -38,3 +38,15 @@ export function checkFileBytes(bytes: unknown): asserts bytes is Uint8Array {
     throw new PlatformError('storage/invalid-argument', 'upload bytes must be a Uint8Array');
   }
 }
+
+/** Firestore refuses a batch of more writes than this. */
+export const maxBatchWrites = 500;
+
+export function checkBatchSize(writes: number): void {
+  if (writes > maxBatchWrites) {
+    throw new PlatformError(
+      'invalid-argument',
+      `maximum ${maxBatchWrites} writes allowed per request, not ${writes}`,
+    );
+  }
+}
