@@ -1,5 +1,5 @@
 import { platform } from './platform/platform';
-import { buildQuery } from './platform/query';
+import { buildQuery, type QueryOptions } from './platform/query';
 import type { Data, Doc } from './platform/types';
 
 export const usersCollection = 'users';
@@ -51,9 +51,14 @@ export function profilePicturePath(uid: string): string {
  * The member document of `uid`: the first match of the lookup. Without a uid there is none and
  * no query is sent (a dropped condition would match every member).
  */
-export async function findUserDocument(uid: string | null | undefined): Promise<Doc | null> {
+export async function findUserDocument(
+  uid: string | null | undefined,
+  options: QueryOptions = {},
+): Promise<Doc | null> {
   if (typeof uid !== 'string' || uid === '') return null;
-  const docs = await platform().backend.db.query(buildQuery(usersCollection, [['uid', '==', uid]]));
+  const docs = await platform().backend.db.query(
+    buildQuery(usersCollection, [['uid', '==', uid]], options),
+  );
   return docs[0] ?? null;
 }
 
@@ -72,11 +77,20 @@ export async function updateUserDocument(uid: string, patch: Data): Promise<bool
   return true;
 }
 
-/** Adds the member document, unless one with the same uid exists already (one per account). */
-export async function addUserDocument(data: UserDocument & { uid: string }): Promise<string> {
-  const existing = await findUserDocument(data.uid);
+/**
+ * Adds the member document under `id`, unless one with the same uid exists already (one per
+ * account); returns the id of the member's document. The lookup asks the server, as a cache that
+ * never saw the document finds none. Choose `id` once (`db.newId()`) and pass it again on every
+ * retry: a write that ran out of time may still land, and its retry then lands on it.
+ */
+export async function addUserDocument(
+  data: UserDocument & { uid: string },
+  id: string,
+): Promise<string> {
+  const existing = await findUserDocument(data.uid, { fromServer: true });
   if (existing) return existing.id;
-  return platform().backend.db.add(usersCollection, data as unknown as Data);
+  await platform().backend.db.set(`${usersCollection}/${id}`, data as unknown as Data);
+  return id;
 }
 
 /** Deletes every member document of the uid (none is no error); returns how many went. */
