@@ -16,9 +16,10 @@ export default async function globalSetup(): Promise<void> {
   try {
     running = await suite.start(needs.ok ? needs : null);
   } catch (error) {
-    if (!needs.ok || process.env.CI === 'true') throw error;
     await suite.stop();
-    skipped = `the Firestore emulator did not start (${String(error).split('\n')[0]})`;
+    if (!needs.ok || process.env.CI === 'true') throw error;
+    console.warn(error);
+    skipped = 'the Firestore emulator did not start (its output is above)';
     suite = new EmulatorSuite();
     running = await suite.start(null);
   }
