@@ -724,6 +724,22 @@ function documentCases(
       expect(ids(found)).toEqual(['flat']);
     });
 
+    it('finds by fields named after uids with dots and blanks, as the chat lookup does', async () => {
+      const [me, partner] = ['me.1 x', 'partner 2.y'];
+      await seed(db(), 'chats', [
+        ['pair', { [me]: me, [partner]: partner }],
+        ['third', { [me]: me, other: 'other' }],
+        ['nested', { me: { '1 x': me }, [partner]: partner }],
+      ]);
+      const pair = query('chats', {
+        where: [
+          { field: partner, op: '==', value: partner },
+          { field: me, op: '==', value: me },
+        ],
+      });
+      expect(ids(await db().query(pair))).toEqual(['pair']);
+    });
+
     it('finds nothing in a collection without documents', async () => {
       expect(await db().query(query('nobody'))).toEqual([]);
     });
