@@ -33,6 +33,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      // The Firebase emulators, started once for the node tests.
+      globalSetup: '<rootDir>/src/platform/firebase/emulators/globalSetup.ts',
+      globalTeardown: '<rootDir>/src/platform/firebase/emulators/globalTeardown.ts',
     },
     {
       displayName: 'e2e',

@@ -83,11 +83,20 @@ export async function updateUserDocument(uid: string, patch: Data): Promise<bool
   return true;
 }
 
-/** Adds the member document, unless one with the same uid exists already (one per account). */
-export async function addUserDocument(data: UserDocument & { uid: string }): Promise<string> {
-  const existing = await findUserDocument(data.uid);
+/**
+ * Adds the member document under `id`, unless one with the same uid exists already (one per
+ * account); returns the id of the member's document. The lookup asks the server, as a cache that
+ * never saw the document finds none. Choose `id` once (`db.newId()`) and pass it again on every
+ * retry: a write that ran out of time may still land, and its retry then lands on it.
+ */
+export async function addUserDocument(
+  data: UserDocument & { uid: string },
+  id: string,
+): Promise<string> {
+  const existing = await findUserDocument(data.uid, { fromServer: true });
   if (existing) return existing.id;
-  return platform().backend.db.add(usersCollection, data as unknown as Data);
+  await platform().backend.db.set(`${usersCollection}/${id}`, data as unknown as Data);
+  return id;
 }
 
 /**

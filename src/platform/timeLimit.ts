@@ -1,9 +1,18 @@
 import { PlatformError } from './errors';
 
 /**
- * Settles as `work` does, or fails with "deadline-exceeded" once `ms` have passed: an offline
- * device would otherwise keep a waiting member on a spinner until the connection comes back.
- * The work itself is not cancelled; a write may still land later.
+ * How long a member waits for the backend before the screen shows its failure. Offline, the
+ * Firebase SDK keeps a write queued without ever settling its promise; this ends the wait (the
+ * write may still land later, so retries must reuse the document's id).
+ */
+export const defaultWaitLimitMs = 12_000;
+
+/** How long a member waits for a save before the screen says it failed. */
+export const saveTimeLimitMs = 15_000;
+
+/**
+ * Settles as `work` does, or fails with "deadline-exceeded" once `ms` have passed. The work itself
+ * is not cancelled; a write may still land later.
  */
 export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -11,6 +20,8 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Pr
       () => reject(new PlatformError('deadline-exceeded', `${what} took longer than ${ms} ms`)),
       ms,
     );
+    // A pending wait never keeps a test process alive.
+    (timer as { unref?: () => void }).unref?.();
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -23,6 +34,3 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Pr
     );
   });
 }
-
-/** How long a member waits for a save before the screen says it failed. */
-export const saveTimeLimitMs = 15_000;

@@ -46,7 +46,11 @@ export interface Transaction {
 export interface DocumentStore {
   get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null>;
   query(query: Query): Promise<Doc[]>;
-  /** Adds a document with an automatic id of 20 letters and digits; returns the id. */
+  /**
+   * Adds a document with an automatic id of 20 letters and digits; returns the id. A write that
+   * ran out of time may still land, so a retried add can make a second document: where a retry
+   * must not, choose the id once with `newId()` and write it with `set`.
+   */
   add(collection: string, data: Data): Promise<string>;
   /** Writes the whole document, creating or replacing it. */
   set(path: string, data: Data): Promise<void>;

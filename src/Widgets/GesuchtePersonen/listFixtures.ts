@@ -12,9 +12,9 @@ import { resetSearchState } from './search';
 export interface ListWorld {
   p: LocalPlatform;
   storage: MemoryStorage;
-  /** Adds members in this order (document ids m1, m2, ...). */
+  /** Adds members whose document ids follow in this order ("m001", "m002", ...). */
   members(...list: Data[]): void;
-  /** Creates the signed-in account and its member document, first in "users". */
+  /** Creates the signed-in account and its member document, first in "users" by id. */
   signIn(own: Data): Promise<string>;
   /** Makes the load measure from (lat, lng) without a request: a stored reply for `city`. */
   storeCityReply(city: string, lat: number, lng: number): Promise<void>;
@@ -30,6 +30,9 @@ export function cityReply(lat: number, lng: number, name = 'Somewhere'): string 
     status: 'OK',
   });
 }
+
+/** The signed-in member's document: its id comes before every other member's. */
+export const ownDocumentId = 'm000';
 
 export function listWorld(config: Data = {}, storage = new MemoryStorage()): ListWorld {
   resetSearchState();
@@ -49,15 +52,11 @@ export function listWorld(config: Data = {}, storage = new MemoryStorage()): Lis
       putDocuments(
         p.world,
         'users',
-        list.map((m) => [`m${++count}`, m]),
+        list.map((m) => [`m${String(++count).padStart(3, '0')}`, m]),
       ),
     signIn: async (own) => {
       const uid = await p.backend.auth.createAccount('me@example.com', 'secret-password');
-      const users = p.world.collection('users', true)!;
-      const others = [...users];
-      users.clear();
-      users.set('me', { ...own, uid });
-      for (const [id, data] of others) users.set(id, data);
+      putDocuments(p.world, 'users', [[ownDocumentId, { ...own, uid }]]);
       return uid;
     },
     storeCityReply: async (city, lat, lng) => {

@@ -2,7 +2,7 @@ import { putDocuments } from '../../platform/local';
 import type { Data } from '../../platform/types';
 import { resetSession } from '../../wiring/session';
 import { _GesuchtePersonenState } from './listState';
-import { listWorld, memberReads, type ListWorld } from './listFixtures';
+import { listWorld, memberReads, ownDocumentId, type ListWorld } from './listFixtures';
 import { search } from './search';
 
 let w: ListWorld;
@@ -69,12 +69,12 @@ describe('the start of the list', () => {
   it('shows the failure instead of a spinner and loads again on retry', async () => {
     await world({});
     const users = w.p.world.collection('users')!;
-    const me = users.get('me')!;
-    users.delete('me');
+    const me = users.get(ownDocumentId)!;
+    users.delete(ownDocumentId);
     const state = await started();
     expect(state.loadFailed).toBe(true);
     expect(state.dataLoaded).toBe(false);
-    users.set('me', me);
+    users.set(ownDocumentId, me);
     await state.retry();
     expect(state.loadFailed).toBe(false);
     expect(state.dataLoaded).toBe(true);

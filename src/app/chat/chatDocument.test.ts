@@ -55,6 +55,17 @@ describe('chat document', () => {
     expect(await findPairChat(undefined, 'other')).toBeNull();
     expect((await findOwnChats(a)).map((d) => d.id).sort()).toEqual(['c1', 'c2', 'c3']);
   });
+
+  it('offline, the pair lookup fails instead of finding no chat in the cache', async () => {
+    const p = freshPlatform();
+    putDocuments(p.world, 'chats', [
+      ['c1', newChatDocument({ uid: 'a', name: 'A' }, { uid: 'b', name: 'B' })],
+    ]);
+    p.world.setOffline(true);
+    await expect(findPairChat('a', 'b')).rejects.toMatchObject({ code: 'unavailable' });
+    p.world.setOffline(false);
+    expect((await findPairChat('a', 'b'))?.id).toBe('c1');
+  });
 });
 
 describe('message document', () => {

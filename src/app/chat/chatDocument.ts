@@ -67,13 +67,17 @@ export async function findPairChats(
   );
 }
 
-/** The pair's chat: the first document of the pair query, or none. */
+/**
+ * The pair's chat: the first document of the pair query, or none. Whether there is one decides
+ * whether a chat is created, so the server answers, never the device's cache (which, offline,
+ * finds none of the chats it never saw): offline the lookup fails instead.
+ */
 export async function findPairChat(
   me: string | null | undefined,
   partner: string | null | undefined,
   options: QueryOptions = {},
 ): Promise<Doc | null> {
-  return (await findPairChats(me, partner, options))[0] ?? null;
+  return (await findPairChats(me, partner, { ...options, fromServer: true }))[0] ?? null;
 }
 
 /** Every chat the member takes part in, in the order the store returns them. */

@@ -203,7 +203,8 @@ describe('account deletion', () => {
   });
 
   /** Makes the commit of a batch that deletes a chat fail once, after earlier batches landed. */
-  function failChatBatchOnce(p: LocalPlatform) {
+  /** Fails, once, the batch that deletes a chat (the given one, or any). */
+  function failChatBatchOnce(p: LocalPlatform, chatId?: string) {
     const batch = p.db.batch.bind(p.db);
     let failed = false;
     jest.spyOn(p.db, 'batch').mockImplementation(() => {
@@ -213,7 +214,7 @@ describe('account deletion', () => {
         set: (path, data) => (real.set(path, data), wrapped),
         update: (path, patch) => (real.update(path, patch), wrapped),
         delete: (path) => {
-          if (/^chats\/[^/]+$/.test(path)) deletesChat = true;
+          if (chatId ? path === `chats/${chatId}` : /^chats\/[^/]+$/.test(path)) deletesChat = true;
           real.delete(path);
           return wrapped;
         },
@@ -278,7 +279,7 @@ describe('account deletion', () => {
 
   it('leaves the long chat with the messages a failed batch kept, for the retry to find', async () => {
     const { p } = await world();
-    failChatBatchOnce(p);
+    failChatBatchOnce(p, 'mia-jonas');
     expect(await deleteOwnAccount(password)).toBe('failed');
     // The first batch of 500 messages went; the rest went down with the chat's own batch.
     expect(messageCount(p, 'mia-jonas')).toBe(20);

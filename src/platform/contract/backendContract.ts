@@ -1,9 +1,8 @@
 /**
  * What the app relies on from a backend, as cases that every world must pass: the local world
  * always, Firebase's emulators where they run. A case here holds for both; what only the local
- * world can do (going offline, its outboxes) is tested beside it.
+ * world can do (its outboxes, transactions without a connection) is tested beside it.
  */
-import { maxBatchWrites } from '../checks';
 import { arrayRemove, arrayUnion, deleteField, increment } from '../fieldValues';
 import { randomId } from '../paths';
 import type { AuthService, Backend, Data, Doc, DocumentStore, FileStore, Query } from '../types';
@@ -19,7 +18,22 @@ export interface ContractParts {
   enumerationProtection?: boolean;
 }
 
-export type BackendFactory = () => Backend | Promise<Backend>;
+/** A fresh backend as one device sees it, with what the cases need to play the network. */
+export interface ContractBackend {
+  backend: Backend;
+  /** Cuts this device off from the server, or connects it again, as a phone without a route. */
+  setOffline(offline: boolean): Promise<void>;
+  /** The same documents seen from another device, which shares nothing cached with this one. */
+  otherDevice(): Promise<DocumentStore>;
+}
+
+export interface FreshOptions {
+  part: ContractPart;
+  /** How long a call may wait for the server; the world's default when absent. */
+  waitLimitMs?: number;
+}
+
+export type BackendFactory = (options: FreshOptions) => ContractBackend | Promise<ContractBackend>;
 
 /** Registers the contract's cases for the chosen parts; each case gets a fresh backend. */
 export function backendContract(
@@ -28,18 +42,38 @@ export function backendContract(
   parts: ContractParts = { auth: true, documents: true, files: true },
 ): void {
   describe(`${name}: backend contract`, () => {
-    let backend: Backend;
-    beforeEach(async () => {
-      backend = await freshBackend();
-    });
+    let current: ContractBackend;
+    const part = (which: ContractPart, cases: () => void) =>
+      describe(partNames[which], () => {
+        beforeEach(async () => {
+          current = await freshBackend({ part: which });
+        });
+        cases();
+      });
     if (parts.auth) {
-      describe('accounts', () =>
-        accountCases(() => backend.auth, parts.enumerationProtection === true));
+      part('auth', () =>
+        accountCases(() => current.backend.auth, parts.enumerationProtection === true),
+      );
     }
-    if (parts.documents) describe('documents', () => documentCases(() => backend.db));
-    if (parts.files) describe('files', () => fileCases(() => backend.files));
+    if (parts.documents) {
+      part('documents', () =>
+        documentCases(
+          () => current,
+          (options) => Promise.resolve(freshBackend({ part: 'documents', ...options })),
+        ),
+      );
+    }
+    if (parts.files) part('files', () => fileCases(() => current.backend.files));
   });
 }
+
+export type ContractPart = 'auth' | 'documents' | 'files';
+
+export const partNames: Record<ContractPart, string> = {
+  auth: 'accounts',
+  documents: 'documents',
+  files: 'files',
+};
 
 /** Waits for `promise` to fail with Firebase's `code`. */
 async function failsWith(promise: Promise<unknown>, code: string): Promise<void> {
@@ -321,7 +355,11 @@ export const badQueries: [string, Partial<Query>][] = [
   ['a negative limit', { limit: -1 }],
 ];
 
-function documentCases(db: () => DocumentStore): void {
+function documentCases(
+  world: () => ContractBackend,
+  fresh: (options: Omit<FreshOptions, 'part'>) => Promise<ContractBackend>,
+): void {
+  const db = () => world().backend.db;
   describe('paths', () => {
     it.each(badDocumentPaths)('refuses the document path %j in every operation', async (path) => {
       await failsWith(db().get(path), 'invalid-argument');
@@ -501,16 +539,17 @@ function documentCases(db: () => DocumentStore): void {
   });
 
   describe('queries', () => {
+    // Written out of id order, so that an order of writing cannot pass for the id order.
     const members: [string, Data][] = [
-      ['m1', { stadt: 'Berlin', age: 30, name: 'b' }],
-      ['m2', { stadt: 'Paris', age: 25, name: 'B' }],
-      ['m3', { stadt: 'Berlin', age: 41, name: 'é' }],
       ['m4', { stadt: 'Berlin', name: 'a' }],
+      ['m2', { stadt: 'Paris', age: 25, name: 'B' }],
       ['m5', { stadt: null, age: '35', name: 'Z' }],
+      ['m1', { stadt: 'Berlin', age: 30, name: 'b' }],
+      ['m3', { stadt: 'Berlin', age: 41, name: 'é' }],
     ];
 
     it.each<[string, Partial<Query>, string[]]>([
-      ['no condition: all, in id order here', {}, ['m1', 'm2', 'm3', 'm4', 'm5']],
+      ['no condition: all, in id order', {}, ['m1', 'm2', 'm3', 'm4', 'm5']],
       ['equality', { where: [{ field: 'stadt', op: '==', value: 'Berlin' }] }, ['m1', 'm3', 'm4']],
       ['equality with null', { where: [{ field: 'stadt', op: '==', value: null }] }, ['m5']],
       ['equality never across types', { where: [{ field: 'age', op: '==', value: 35 }] }, []],
@@ -576,7 +615,28 @@ function documentCases(db: () => DocumentStore): void {
         { orderBy: { field: 'name', direction: 'asc' } },
         ['m2', 'm5', 'm4', 'm1', 'm3'],
       ],
-      ['limit', { limit: 2 }, ['m1', 'm2']],
+      // Equal values come in id order, descending when the order is.
+      [
+        'ties of an order, by id',
+        { orderBy: { field: 'stadt', direction: 'asc' } },
+        ['m5', 'm1', 'm3', 'm4', 'm2'],
+      ],
+      [
+        'ties of a descending order, by id descending',
+        { orderBy: { field: 'stadt', direction: 'desc' } },
+        ['m2', 'm4', 'm3', 'm1', 'm5'],
+      ],
+      [
+        'ties of a range, by id',
+        { where: [{ field: 'stadt', op: '>', value: 'A' }] },
+        ['m1', 'm3', 'm4', 'm2'],
+      ],
+      [
+        'ties of an order with a limit, by id',
+        { orderBy: { field: 'stadt', direction: 'desc' }, limit: 3 },
+        ['m2', 'm4', 'm3'],
+      ],
+      ['limit: the lowest ids', { limit: 2 }, ['m1', 'm2']],
       [
         'ordered with a limit',
         { orderBy: { field: 'age', direction: 'desc' }, limit: 2 },
@@ -602,7 +662,32 @@ function documentCases(db: () => DocumentStore): void {
       const [doc] = await db().query(
         query('users', { where: [{ field: 'stadt', op: '==', value: 'Paris' }] }),
       );
-      expect(doc).toEqual({ id: 'm2', path: 'users/m2', data: members[1][1] });
+      expect(doc).toEqual({
+        id: 'm2',
+        path: 'users/m2',
+        data: { stadt: 'Paris', age: 25, name: 'B' },
+      });
+    });
+
+    it('orders ids by their UTF-8 bytes, whatever the order of writing', async () => {
+      const written = ['b', 'é', 'B', 'a1', '9', 'a', '10', 'Z'];
+      await seed(
+        db(),
+        'things',
+        written.map((id): [string, Data] => [id, { n: 1 }]),
+      );
+      expect(ids(await db().query(query('things')))).toEqual([
+        '10',
+        '9',
+        'B',
+        'Z',
+        'a',
+        'a1',
+        'b',
+        'é',
+      ]);
+      const equal = query('things', { where: [{ field: 'n', op: '==', value: 1 }], limit: 3 });
+      expect(ids(await db().query(equal))).toEqual(['10', '9', 'B']);
     });
 
     /** Stores each value as "v" of its own document and reads them back in the store's order. */
@@ -650,6 +735,22 @@ function documentCases(db: () => DocumentStore): void {
         query('things', { where: [{ field: 'a.b', op: '==', value: 1 }] }),
       );
       expect(ids(found)).toEqual(['flat']);
+    });
+
+    it('finds by fields named after uids with dots and blanks, as the chat lookup does', async () => {
+      const [me, partner] = ['me.1 x', 'partner 2.y'];
+      await seed(db(), 'chats', [
+        ['pair', { [me]: me, [partner]: partner }],
+        ['third', { [me]: me, other: 'other' }],
+        ['nested', { me: { '1 x': me }, [partner]: partner }],
+      ]);
+      const pair = query('chats', {
+        where: [
+          { field: partner, op: '==', value: partner },
+          { field: me, op: '==', value: me },
+        ],
+      });
+      expect(ids(await db().query(pair))).toEqual(['pair']);
     });
 
     it('finds nothing in a collection without documents', async () => {
@@ -700,17 +801,6 @@ function documentCases(db: () => DocumentStore): void {
       await failsWith(batch.commit(), code);
       expect(await db().get('things/new')).toBeNull();
       expect((await db().get('things/a'))?.data).toEqual({ n: 1 });
-    });
-
-    it('refuses a batch of more than 500 writes and writes none of them', async () => {
-      const batch = db().batch();
-      for (let i = 0; i <= maxBatchWrites; i++) batch.set(`things/t${i}`, { i });
-      await failsWith(batch.commit(), 'invalid-argument');
-      expect(await db().query(query('things'))).toEqual([]);
-      const full = db().batch();
-      for (let i = 0; i < maxBatchWrites; i++) full.set(`things/t${i}`, { i });
-      await full.commit();
-      expect(await db().query(query('things'))).toHaveLength(maxBatchWrites);
     });
 
     it('cannot be committed twice', async () => {
@@ -823,6 +913,202 @@ function documentCases(db: () => DocumentStore): void {
       await pause(300);
       expect(stream.reports).toEqual([null]);
       expect(stream.errors).toEqual([]);
+    });
+  });
+
+  describe('limits', () => {
+    // "things/t" counts 25 bytes of name, "v" and "w" 2 bytes each, a text its bytes plus one,
+    // and every document 32 bytes more: Firestore's own way of counting.
+    const text = (bytes: number) => 'a'.repeat(bytes);
+
+    it('keeps a text of 1 MiB less 89 bytes, and refuses one byte more', async () => {
+      await db().set('things/t', { v: text(1_048_487) });
+      expect(((await db().get('things/t'))?.data.v as string).length).toBe(1_048_487);
+      await failsWith(db().set('things/u', { v: text(1_048_488) }), 'invalid-argument');
+      // Multi-byte characters count by their UTF-8 bytes.
+      await failsWith(db().set('things/u', { v: 'é'.repeat(524_244) }), 'invalid-argument');
+      expect(await db().get('things/u')).toBeNull();
+    });
+
+    it('keeps a document of 1 MiB, and refuses one byte more in any write', async () => {
+      const full = { v: text(600_000), w: text(448_513) };
+      await db().set('things/t', full);
+      expect(((await db().get('things/t'))?.data.w as string).length).toBe(448_513);
+      const over = { v: text(600_000), w: text(448_514) };
+      await failsWith(db().set('things/u', over), 'invalid-argument');
+      await failsWith(db().add('things', over), 'invalid-argument');
+      await failsWith(db().update('things/t', { w: text(448_514) }), 'invalid-argument');
+      await failsWith(db().batch().set('things/u', over).commit(), 'invalid-argument');
+      expect(((await db().get('things/t'))?.data.w as string).length).toBe(448_513);
+      expect(ids(await db().query(query('things')))).toEqual(['t']);
+    });
+
+    it('refuses a key longer than 1500 bytes', async () => {
+      await db().set('things/t', { [text(1500)]: 1 });
+      await failsWith(db().set('things/u', { [text(1501)]: 1 }), 'invalid-argument');
+      await failsWith(db().update('things/t', { [text(1501)]: 1 }), 'invalid-argument');
+    });
+
+    // A commit of 500 writes takes the emulator seconds.
+    it('commits a batch of 500 writes and refuses one of 501, writing nothing', async () => {
+      const batch = (count: number, prefix: string) => {
+        const b = db().batch();
+        for (let i = 0; i < count; i++) b.set(`things/${prefix}${i}`, { i });
+        return b;
+      };
+      await batch(500, 'a').commit();
+      expect(
+        await db().query(query('things', { orderBy: { field: 'i', direction: 'desc' }, limit: 1 })),
+      ).toEqual([{ id: 'a499', path: 'things/a499', data: { i: 499 } }]);
+      await failsWith(batch(501, 'b').commit(), 'invalid-argument');
+      expect(await db().get('things/b0')).toBeNull();
+    }, 30_000);
+  });
+
+  describe('offline', () => {
+    type Outcome = 'pending' | 'done' | { code: unknown };
+    /** How a call stands when asked: still waiting, done, or failed with a code. */
+    function outcome(promise: Promise<unknown>): () => Outcome {
+      let state: Outcome = 'pending';
+      promise.then(
+        () => (state = 'done'),
+        (error: { code?: unknown }) => (state = { code: error?.code }),
+      );
+      return () => state;
+    }
+    const offline = (value: boolean) => world().setOffline(value);
+
+    it('a document the device never saw: a read fails with unavailable, a query finds none', async () => {
+      const other = await world().otherDevice();
+      await seed(other, 'things', [
+        ['b', { n: 2 }],
+        ['a', { n: 1 }],
+      ]);
+      await offline(true);
+      await failsWith(db().get('things/a'), 'unavailable');
+      expect(await db().query(query('things'))).toEqual([]);
+      expect(
+        await db().query(query('things', { where: [{ field: 'n', op: '==', value: 1 }] })),
+      ).toEqual([]);
+      await failsWith(db().get('things/a', { fromServer: true }), 'unavailable');
+      await failsWith(db().query(query('things', { fromServer: true })), 'unavailable');
+      await offline(false);
+      expect(ids(await db().query(query('things', { fromServer: true })))).toEqual(['a', 'b']);
+    });
+
+    it('answers from what the device read, listed, watched or wrote before', async () => {
+      const other = await world().otherDevice();
+      await seed(other, 'things', [
+        ['watched', { n: 4 }],
+        ['read', { n: 3 }],
+        ['unseen', { n: 1 }],
+        ['listed', { n: 2 }],
+      ]);
+      await db().get('things/read');
+      await db().query(query('things', { where: [{ field: 'n', op: '==', value: 2 }] }));
+      const stream = recordStream(db(), 'things/watched');
+      expect((await stream.next())?.data).toEqual({ n: 4 });
+      await db().set('things/own', { n: 5 });
+      await offline(true);
+      expect((await db().get('things/read'))?.data).toEqual({ n: 3 });
+      expect(ids(await db().query(query('things')))).toEqual(['listed', 'own', 'read', 'watched']);
+      const ordered = query('things', { orderBy: { field: 'n', direction: 'desc' }, limit: 2 });
+      expect(ids(await db().query(ordered))).toEqual(['own', 'watched']);
+      await failsWith(db().get('things/unseen'), 'unavailable');
+      stream.stop();
+      await offline(false);
+    });
+
+    it('keeps writes waiting, shows them to this device at once, and sends them once online', async () => {
+      await db().set('things/seen', { n: 1, l: ['a'] });
+      await offline(true);
+      const added = db().add('things', { n: 2 });
+      const writes = [
+        added,
+        db().set('things/new', { n: 3 }),
+        db().update('things/seen', { n: increment(1), l: arrayUnion('b') }),
+        db().batch().set('things/batched', { n: 4 }).commit(),
+      ];
+      const states = writes.map(outcome);
+      await pause(300);
+      expect(states.map((state) => state())).toEqual(['pending', 'pending', 'pending', 'pending']);
+      expect((await db().get('things/new'))?.data).toEqual({ n: 3 });
+      expect((await db().get('things/seen'))?.data).toEqual({ n: 2, l: ['a', 'b'] });
+      expect((await db().query(query('things'))).length).toBe(4);
+      await offline(false);
+      await Promise.all(writes);
+      const id = await added;
+      const other = await world().otherDevice();
+      const onServer = await other.query(query('things', { fromServer: true }));
+      const expected: [string, Data][] = [
+        ['batched', { n: 4 }],
+        ['new', { n: 3 }],
+        ['seen', { n: 2, l: ['a', 'b'] }],
+        [id, { n: 2 }],
+      ];
+      expect(onServer.map((doc) => [doc.id, doc.data])).toEqual(
+        expected.sort((a, b) => (a[0] < b[0] ? -1 : 1)),
+      );
+    });
+
+    it.each<[string, Data | null, (store: DocumentStore) => Promise<void>, string | null]>([
+      [
+        'an update of a missing document',
+        null,
+        (store) => store.update('things/t', { n: increment(1) }),
+        'not-found',
+      ],
+      ['a deletion', { n: 1 }, (store) => store.delete('things/t'), null],
+    ])(
+      '%s waits offline, the device then knows the document no more',
+      async (_name, before, write, code) => {
+        if (before) await db().set('things/t', before);
+        await offline(true);
+        const sent = write(db());
+        const state = outcome(sent);
+        await pause(300);
+        expect(state()).toBe('pending');
+        // The device cannot tell a missing document from one it has not seen.
+        await failsWith(db().get('things/t'), 'unavailable');
+        expect(await db().query(query('things'))).toEqual([]);
+        await offline(false);
+        if (code) await failsWith(sent, code);
+        else await sent;
+        expect(await db().get('things/t', { fromServer: true })).toBeNull();
+      },
+    );
+
+    it('a stream reports what the device holds, its own writes at once, the server once online', async () => {
+      const other = await world().otherDevice();
+      await other.set('chats/elsewhere', { n: 1 });
+      await offline(true);
+      const mine = recordStream(db(), 'chats/mine');
+      const elsewhere = recordStream(db(), 'chats/elsewhere');
+      // Neither was seen: both are reported missing, as the cache knows them.
+      expect(await mine.next()).toBeNull();
+      expect(await elsewhere.next()).toBeNull();
+      const write = db().set('chats/mine', { n: 2 });
+      expect((await mine.next())?.data).toEqual({ n: 2 });
+      await offline(false);
+      await write;
+      expect((await elsewhere.next())?.data).toEqual({ n: 1 });
+      await pause(300);
+      expect(mine.reports.map((doc) => doc?.data ?? null)).toEqual([null, { n: 2 }]);
+      mine.stop();
+      elsewhere.stop();
+    });
+
+    it('a write left unanswered fails after the wait limit, lands once online, and a retry under the same id adds nothing', async () => {
+      const short = await fresh({ waitLimitMs: 200 });
+      const { db: store } = short.backend;
+      const id = store.newId();
+      await short.setOffline(true);
+      await failsWith(store.set(`things/${id}`, { n: 1 }), 'deadline-exceeded');
+      await failsWith(store.set(`things/${id}`, { n: 1 }), 'deadline-exceeded');
+      await short.setOffline(false);
+      await store.set(`things/${id}`, { n: 1 });
+      const onServer = await store.query(query('things', { fromServer: true }));
+      expect(onServer).toEqual([{ id, path: `things/${id}`, data: { n: 1 } }]);
     });
   });
 }

@@ -33,6 +33,7 @@ import { checkBatchSize } from '../checks';
 import { PlatformError } from '../errors';
 import { isFieldChange, type FieldChange } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
+import { defaultWaitLimitMs, withTimeLimit } from '../timeLimit';
 import type { Data, Doc, DocumentStore, Query, Transaction, WriteBatch } from '../types';
 import { fromSdk } from './errors';
 
@@ -97,17 +98,35 @@ function toDoc(
   return { id: snapshot.id, path: snapshot.ref.path, data: (snapshot.data() ?? {}) as Data };
 }
 
-/** Runs `work`, giving any failure, thrown or rejected, the layer's form. */
-async function sdkCall<T>(work: () => T | Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw fromSdk(error);
-  }
+export interface FirebaseDocumentStoreOptions {
+  /** How long a call may stay unanswered before it fails with "deadline-exceeded". */
+  waitLimitMs?: number;
 }
 
 export class FirebaseDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
+  private readonly waitLimitMs: number;
+
+  constructor(
+    private readonly db: Firestore,
+    options: FirebaseDocumentStoreOptions = {},
+  ) {
+    this.waitLimitMs = options.waitLimitMs ?? defaultWaitLimitMs;
+  }
+
+  /**
+   * Runs `work`, giving any failure, thrown or rejected, the layer's form. Offline the SDK never
+   * settles a write, and a read may wait long for a connection: every call ends in time.
+   */
+  private sdkCall<T>(work: () => T | Promise<T>): Promise<T> {
+    const call = (async () => {
+      try {
+        return await work();
+      } catch (error) {
+        throw fromSdk(error);
+      }
+    })();
+    return withTimeLimit(call, this.waitLimitMs, 'the backend call');
+  }
 
   private ref(path: string): DocumentReference {
     checkDocumentPath(path);
@@ -119,7 +138,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null> {
-    return sdkCall(async () => {
+    return this.sdkCall(async () => {
       const ref = this.ref(path);
       const snapshot = options?.fromServer ? await getDocFromServer(ref) : await getDoc(ref);
       return snapshot.exists() ? toDoc(snapshot) : null;
@@ -127,7 +146,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   query(q: Query): Promise<Doc[]> {
-    return sdkCall(async () => {
+    return this.sdkCall(async () => {
       checkCollectionPath(q.collection);
       const constraints: QueryConstraint[] = q.where.map((c) =>
         where(new FieldPath(c.field), c.op, c.value),
@@ -143,22 +162,22 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   add(path: string, data: Data): Promise<string> {
-    return sdkCall(async () => {
+    return this.sdkCall(async () => {
       checkCollectionPath(path);
       return (await addDoc(collection(this.db, path), checkData(data))).id;
     });
   }
 
   set(path: string, data: Data): Promise<void> {
-    return sdkCall(() => setDoc(this.ref(path), checkData(data)));
+    return this.sdkCall(() => setDoc(this.ref(path), checkData(data)));
   }
 
   update(path: string, patch: Data): Promise<void> {
-    return sdkCall(() => updateDoc(this.ref(path), ...updateArgs(patch)));
+    return this.sdkCall(() => updateDoc(this.ref(path), ...updateArgs(patch)));
   }
 
   delete(path: string): Promise<void> {
-    return sdkCall(() => deleteDoc(this.ref(path)));
+    return this.sdkCall(() => deleteDoc(this.ref(path)));
   }
 
   watch(path: string, onChange: (doc: Doc | null) => void, onError: (e: Error) => void) {
@@ -198,8 +217,9 @@ export class FirebaseDocumentStore implements DocumentStore {
       update: (path, patch) => record(() => sdk.update(this.ref(path), ...updateArgs(patch))),
       delete: (path) => record(() => sdk.delete(this.ref(path))),
       commit: () =>
-        sdkCall(() => {
+        this.sdkCall(() => {
           if (failure !== null) throw failure;
+          // The emulator takes more; the service refuses them, so both worlds refuse alike.
           checkBatchSize(writes);
           return sdk.commit();
         }),
@@ -208,7 +228,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    return sdkCall(() =>
+    return this.sdkCall(() =>
       runTransaction(this.db, (sdk) => {
         // The SDK refuses an update of a document it read as missing with "invalid-argument";
         // the app knows that case as "not-found", as outside a transaction.

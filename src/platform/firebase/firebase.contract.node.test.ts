@@ -1,20 +1,21 @@
 /**
  * The backend contract against Firebase's emulators, through the app's Firebase adapter.
  *
- * The Authentication emulator is plain JavaScript inside firebase-tools: this test starts it on
- * 127.0.0.1 and stops it again. The Firestore and Storage emulators need Java and a download;
- * their parts run only when a running emulator is named in FIRESTORE_EMULATOR_HOST or
- * FIREBASE_STORAGE_EMULATOR_HOST.
+ * The node project's global set-up starts the Authentication emulator, and Firestore's where the
+ * machine has it and a Java of 21 or newer, and names them in FIREBASE_AUTH_EMULATOR_HOST and
+ * FIRESTORE_EMULATOR_HOST. The Storage emulator needs a download: its part runs only when a
+ * running one is named in FIREBASE_STORAGE_EMULATOR_HOST.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  getFirestore,
+  setLogLevel,
+  terminate,
+} from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import {
@@ -24,191 +25,108 @@ import {
   badFileNames,
   badPatches,
   badQueries,
+  partNames,
   unstorable,
+  type FreshOptions,
 } from '../contract/backendContract';
 import type { Backend, Data } from '../types';
 import { FirebaseAuthService } from './auth';
 import { FirebaseDocumentStore } from './documents';
+import {
+  emulatorHost,
+  emulatorProjectId as projectId,
+  emulatorRequest,
+  freePort,
+} from './emulators/suite';
 import { FirebaseFiles } from './files';
 
-const projectId = 'demo-veldra';
-const host = '127.0.0.1';
-const startTimeoutMs = 45_000;
-
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST || undefined;
 const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST || undefined;
+if (!authHost)
+  throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the global set-up did not run');
 
-const skipped = (part: string, variable: string) =>
+if (!firestoreHost) {
   process.stdout.write(
-    `${part} contract against the emulator skipped: ${variable} is not set ` +
-      `(that emulator needs Java 21 and a download, which this machine lacks).\n`,
+    `Documents contract against the Firestore emulator skipped: ` +
+      `${process.env.VELDRA_FIRESTORE_SKIPPED || 'FIRESTORE_EMULATOR_HOST is not set'}.\n`,
   );
-if (!firestoreHost) skipped('Documents', 'FIRESTORE_EMULATOR_HOST');
-if (!storageHost) skipped('Files', 'FIREBASE_STORAGE_EMULATOR_HOST');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
+if (!storageHost) {
+  process.stdout.write(
+    'Files contract against the Storage emulator skipped: FIREBASE_STORAGE_EMULATOR_HOST is not ' +
+      'set (that emulator needs a download this machine cannot make).\n',
+  );
+}
+
+// The refusals the cases provoke would each be logged by the SDK as well.
+setLogLevel('silent');
 
 function hostAndPort(value: string): [string, number] {
   const at = value.lastIndexOf(':');
   return [value.slice(0, at), Number(value.slice(at + 1))];
 }
 
-/** The Authentication emulator, run by the installed firebase-tools in a folder of its own. */
-class AuthEmulator {
-  url = '';
-  private child: ChildProcess | null = null;
-  private folder = '';
-  private output = '';
-  private exited: Promise<void> = Promise.resolve();
-  private readonly stopOnExit = () => this.kill('SIGKILL');
-
-  async start(): Promise<void> {
-    const [port, hubPort, loggingPort, unusedPort] = await Promise.all([
-      freePort(),
-      freePort(),
-      freePort(),
-      freePort(),
-    ]);
-    this.url = `http://${host}:${port}`;
-    this.folder = mkdtempSync(join(tmpdir(), 'veldra-auth-emulator-'));
-    for (const sub of ['config', 'tmp']) mkdirSync(join(this.folder, sub));
-    const config = join(this.folder, 'firebase.json');
-    writeFileSync(
-      config,
-      JSON.stringify({
-        emulators: {
-          auth: { host, port },
-          hub: { host, port: hubPort },
-          logging: { host, port: loggingPort },
-          ui: { enabled: false },
-        },
-      }),
-    );
-    const tools = dirname(require.resolve('firebase-tools/package.json'));
-    const cli = join(tools, 'lib/bin/firebase.js');
-    const args = ['emulators:start', '--only', 'auth', '--project', projectId];
-    this.child = spawn(process.execPath, [cli, ...args, '--config', config, '--non-interactive'], {
-      cwd: this.folder,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        // No update check, no message-of-the-day fetch, no prompt, nothing kept outside the
-        // folder; the editor hook it calls goes to a port where nothing listens.
-        CI: 'true',
-        NO_UPDATE_NOTIFIER: '1',
-        XDG_CONFIG_HOME: join(this.folder, 'config'),
-        TMPDIR: join(this.folder, 'tmp'),
-        VSCODE_WEBHOOK_PORT: String(unusedPort),
-      },
-    });
-    const child = this.child;
-    child.stdout?.on('data', (chunk) => (this.output += chunk));
-    child.stderr?.on('data', (chunk) => (this.output += chunk));
-    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
-    process.once('exit', this.stopOnExit);
-    await this.waitUntilReady(child);
-  }
-
-  private async waitUntilReady(child: ChildProcess): Promise<void> {
-    const deadline = Date.now() + startTimeoutMs;
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        throw new Error(`the Authentication emulator stopped while starting:\n${this.output}`);
-      }
-      try {
-        const reply = await fetch(`${this.url}/`);
-        const body = (await reply.json()) as { authEmulator?: { ready?: boolean } };
-        if (body.authEmulator?.ready) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`the Authentication emulator did not answer in time:\n${this.output}`);
-  }
-
-  /** Forgets every account, so that each case starts with none. */
-  async clear(): Promise<void> {
-    const reply = await fetch(`${this.url}/emulator/v1/projects/${projectId}/accounts`, {
-      method: 'DELETE',
-    });
-    if (!reply.ok) throw new Error(`the emulator kept its accounts: ${reply.status}`);
-  }
-
-  private kill(signal: NodeJS.Signals): void {
-    const child = this.child;
-    if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
-    child.kill(signal);
-  }
-
-  async stop(): Promise<void> {
-    process.removeListener('exit', this.stopOnExit);
-    if (this.child) {
-      this.kill('SIGTERM');
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const stopped = await Promise.race([
-        this.exited.then(() => true),
-        new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), 10_000))),
-      ]);
-      clearTimeout(timer);
-      if (!stopped) {
-        this.kill('SIGKILL');
-        await this.exited;
-      }
-      this.child = null;
-    }
-    if (this.folder) rmSync(this.folder, { recursive: true, force: true });
-  }
-}
-
-const emulator = new AuthEmulator();
 const apps: FirebaseApp[] = [];
+let appCount = 0;
 
-beforeAll(() => emulator.start(), startTimeoutMs + 5_000);
+function newApp(): FirebaseApp {
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId, storageBucket: `${projectId}.appspot.com` },
+    `contract-${++appCount}`,
+  );
+  apps.push(app);
+  return app;
+}
 
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
 });
 
-afterAll(() => emulator.stop(), 20_000);
-
-async function clearFirestore(target: string): Promise<void> {
-  const documents = `http://${target}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
-  const reply = await fetch(documents, { method: 'DELETE' });
-  if (!reply.ok) throw new Error(`the Firestore emulator kept its documents: ${reply.status}`);
+async function clear(url: string, what: string): Promise<void> {
+  const reply = await emulatorRequest('DELETE', url);
+  if (reply.status !== 200) throw new Error(`the emulator kept its ${what}: ${reply.status}`);
 }
 
-async function freshBackend(): Promise<Backend> {
-  await emulator.clear();
-  if (firestoreHost) await clearFirestore(firestoreHost);
-  const app = initializeApp(
-    { apiKey: 'demo-api-key', projectId, storageBucket: `${projectId}.appspot.com` },
-    `contract-${Date.now()}-${Math.random()}`,
-  );
-  apps.push(app);
+/** One device: an app of its own, connected to the emulators. */
+function device(app: FirebaseApp, waitLimitMs?: number) {
   const auth = getAuth(app);
-  connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
+  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
   const db = getFirestore(app);
   if (firestoreHost) connectFirestoreEmulator(db, ...hostAndPort(firestoreHost));
   const storage = getStorage(app);
   if (storageHost) connectStorageEmulator(storage, ...hostAndPort(storageHost));
-  return {
+  const backend: Backend = {
     auth: new FirebaseAuthService(auth),
-    db: new FirebaseDocumentStore(db),
+    db: new FirebaseDocumentStore(db, { waitLimitMs }),
     files: new FirebaseFiles(storage),
+  };
+  return { backend, db };
+}
+
+let memberCount = 0;
+const password = 'contract-password';
+
+async function freshBackend({ part, waitLimitMs }: FreshOptions) {
+  await clear(`http://${authHost}/emulator/v1/projects/${projectId}/accounts`, 'accounts');
+  if (firestoreHost) {
+    const documents = `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+    await clear(documents, 'documents');
+  }
+  // The emulator can be slow under load (seconds for a commit of 500 writes): the app's limit
+  // is only tested where a case sets one.
+  const { backend, db } = device(newApp(), waitLimitMs ?? 30_000);
+  // The rules let only a signed-in member at the documents.
+  const email = `contract.${++memberCount}@example.com`;
+  if (part === 'documents') await backend.auth.createAccount(email, password);
+  return {
+    backend,
+    setOffline: (offline: boolean) => (offline ? disableNetwork(db) : enableNetwork(db)),
+    otherDevice: async () => {
+      const other = device(newApp());
+      await other.backend.auth.signIn(email, password);
+      return other.backend.db;
+    },
   };
 }
 
@@ -217,6 +135,35 @@ backendContract('Firebase emulators', freshBackend, {
   documents: Boolean(firestoreHost),
   files: Boolean(storageHost),
 });
+
+if (firestoreHost) {
+  const documentsPart = `Firebase emulators: backend contract ${partNames.documents} `;
+  let ranOnFirestore = 0;
+  afterEach(() => {
+    if (expect.getState().currentTestName?.startsWith(documentsPart)) ranOnFirestore++;
+  });
+  afterAll(() => {
+    process.stdout.write(
+      `Documents contract: ${ranOnFirestore} cases ran against the Firestore emulator at ` +
+        `${firestoreHost}.\n`,
+    );
+  });
+
+  describe('the placeholder rules of the Firestore emulator', () => {
+    it('refuse reads and writes with nobody signed in, and allow a signed-in member', async () => {
+      const { backend } = await freshBackend({ part: 'auth' });
+      await expect(backend.db.set('things/t', { n: 1 })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await expect(backend.db.get('things/t')).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await backend.auth.createAccount('rules@example.com', password);
+      await backend.db.set('things/t', { n: 1 });
+      expect((await backend.db.get('things/t'))?.data).toEqual({ n: 1 });
+    });
+  });
+}
 
 /**
  * What the adapter refuses by itself, or through the SDK's own checks, before any request: the
@@ -233,9 +180,9 @@ describe('the Firebase adapter refuses bad input before any request', () => {
       'offline-checks',
     );
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, host, nowhere);
+    connectFirestoreEmulator(db, emulatorHost, nowhere);
     const storage = getStorage(app);
-    connectStorageEmulator(storage, host, nowhere);
+    connectStorageEmulator(storage, emulatorHost, nowhere);
     backend = {
       auth: new FirebaseAuthService(getAuth(app)),
       db: new FirebaseDocumentStore(db),

@@ -1,10 +1,12 @@
 import { checkBatchSize } from '../checks';
 import { PlatformError } from '../errors';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
+import { defaultWaitLimitMs, withTimeLimit } from '../timeLimit';
 import type { Condition, Data, Doc, DocumentStore, Query, Transaction, WriteBatch } from '../types';
 import {
   applyPatch,
   checkData,
+  checkDocumentSize,
   clone,
   comparable,
   compareStrings,
@@ -17,6 +19,20 @@ type Write =
   | { kind: 'set'; path: string; data: Data }
   | { kind: 'update'; path: string; patch: Data }
   | { kind: 'delete'; path: string };
+
+/** Writes made offline, sent in order once the device is online again. */
+interface QueuedCommit {
+  writes: Write[];
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/** A document stream and the state it reported last. */
+interface Stream {
+  path: string;
+  last: Data | null | undefined;
+  report: (data: Data | null) => void;
+}
 
 /** A copy of data to write later; data that cannot be stored is kept as given, to fail then. */
 function keep(data: Data): Data {
@@ -47,6 +63,10 @@ function invalid(message: string): PlatformError {
   return new PlatformError('invalid-argument', message);
 }
 
+function unavailable(message: string): PlatformError {
+  return new PlatformError('unavailable', message);
+}
+
 function checkQuery(query: Query): void {
   checkCollectionPath(query.collection);
   for (const condition of query.where) {
@@ -69,142 +89,255 @@ function checkQuery(query: Query): void {
 }
 
 /**
- * The order of a query's results. Firestore orders by the requested field, then by every field
- * with a < or > condition (by name, in the requested direction); what is still equal keeps the
- * insertion order.
+ * The order of a query's results, as Firestore's: by the requested field, then by every field
+ * with a < or > condition (by name, in the requested direction), then by document id in the
+ * direction of the last of these (ascending without any).
  */
-function sortKeys(query: Query): { field: string; sign: number }[] {
+function sortKeys(query: Query): { fields: { field: string; sign: number }[]; idSign: number } {
   const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
   const ordered = query.orderBy ? [query.orderBy.field] : [];
   const ranged = query.where
     .filter((c) => c.op !== '==' && !ordered.includes(c.field))
     .map((c) => c.field)
     .sort(compareStrings);
-  return [...new Set([...ordered, ...ranged])].map((field) => ({ field, sign }));
+  const fields = [...new Set([...ordered, ...ranged])].map((field) => ({ field, sign }));
+  return { fields, idSign: fields.length > 0 ? sign : 1 };
 }
 
-/** Firestore's semantics over the world's collections, results in insertion order. */
+/** The query over one collection's documents, given as [id, data]. */
+function runQuery(docs: Iterable<[string, Data]>, query: Query): [string, Data][] {
+  const { fields, idSign } = sortKeys(query);
+  let found: [string, Data][] = [];
+  for (const entry of docs) {
+    if (!query.where.every((c) => matches(entry[1], c))) continue;
+    // Ordering by a field leaves out documents without it.
+    if (fields.every((key) => has(entry[1], key.field))) found.push(entry);
+  }
+  found.sort((a, b) => {
+    for (const { field, sign } of fields) {
+      const c = compareValues(a[1][field], b[1][field]);
+      if (c !== 0) return sign * c;
+    }
+    return idSign * compareStrings(a[0], b[0]);
+  });
+  if (query.limit !== undefined) found = found.slice(0, query.limit);
+  return found;
+}
+
+/** Checks what the device itself refuses, before anything is sent. */
+function checkWrites(writes: Write[]): void {
+  for (const write of writes) {
+    checkDocumentPath(write.path);
+    if (write.kind === 'set') checkData(write.data);
+    else if (write.kind === 'update') checkData(write.patch, true);
+  }
+}
+
+export interface LocalDocumentStoreOptions {
+  /** How long a write may stay unanswered before it fails with "deadline-exceeded". */
+  waitLimitMs?: number;
+}
+
+/**
+ * Firestore's semantics over the world's collections, as one device sees them. Online, every
+ * call reaches the world at once. Offline, as the Firebase SDK: reads are answered from what this
+ * device saw (a document never seen fails, a query finds only seen documents), writes wait in a
+ * queue, are visible to this device's reads, and settle once the device is online again.
+ */
 export class LocalDocumentStore implements DocumentStore {
   /** How often the store was asked for documents, and how many it returned. */
   readonly stats = { reads: 0, documentsRead: 0 };
+  private readonly waitLimitMs: number;
+  /** The last state this device saw of each document it read, watched or wrote (null: none). */
+  private readonly seen = new Map<string, Data | null>();
+  private readonly queue: QueuedCommit[] = [];
+  private readonly streams = new Set<Stream>();
 
-  constructor(private readonly world: LocalWorld) {}
+  constructor(
+    private readonly world: LocalWorld,
+    options: LocalDocumentStoreOptions = {},
+  ) {
+    this.waitLimitMs = options.waitLimitMs ?? defaultWaitLimitMs;
+    world.onOfflineChange(() => {
+      if (!world.offline) this.reconnected();
+    });
+    world.onDocumentChange((path) => {
+      if (!world.offline) this.refreshStreams(path);
+    });
+  }
 
   newId(): string {
     return randomId(20);
   }
 
-  private doc(collection: string, id: string, data: Data): Doc {
-    return { id, path: `${collection}/${id}`, data: clone(data) };
-  }
-
   private failIfOffline(fromServer?: boolean): void {
     if (fromServer && this.world.offline) {
-      throw new PlatformError('unavailable', 'the server cannot be reached');
+      throw unavailable('the server cannot be reached');
     }
   }
 
-  private read(path: string): Data | undefined {
+  /** A document as the world holds it; undefined when there is none. */
+  private stored(path: string): Data | undefined {
     const { collection, id } = checkDocumentPath(path);
     return this.world.collection(collection)?.get(id);
   }
 
-  /** The document at a valid path as a caller sees it: a copy, or null. */
-  private snapshot(path: string): Doc | null {
-    const { collection, id } = checkDocumentPath(path);
-    const data = this.world.collection(collection)?.get(id);
-    return data ? this.doc(collection, id, data) : null;
+  /** What this device holds without the server: what it saw, with its queued writes applied. */
+  private cached(): Map<string, Data | null> {
+    const view = new Map(this.seen);
+    for (const commit of this.queue) {
+      for (const write of commit.writes) {
+        if (write.kind === 'set') view.set(write.path, write.data);
+        else if (write.kind === 'delete') view.set(write.path, null);
+        else {
+          // An update of a document the device does not hold shows nothing until it is sent.
+          const old = view.get(write.path);
+          if (old) view.set(write.path, applyPatch(old, write.patch));
+        }
+      }
+    }
+    return view;
+  }
+
+  /** The document at `path` as this device would report it now. */
+  private current(path: string): Data | null {
+    if (this.world.offline) return this.cached().get(path) ?? null;
+    const data = this.stored(path) ?? null;
+    this.seen.set(path, data);
+    return data;
+  }
+
+  private doc(path: string, data: Data): Doc {
+    const { id } = checkDocumentPath(path);
+    return { id, path, data: clone(data) };
   }
 
   async get(path: string, options?: { fromServer?: boolean }): Promise<Doc | null> {
     checkDocumentPath(path);
     this.failIfOffline(options?.fromServer);
     this.stats.reads++;
-    const doc = this.snapshot(path);
-    if (doc) this.stats.documentsRead++;
-    return doc;
+    const data = this.current(path);
+    // Offline, the SDK takes a document missing from its cache as unknown, not as absent.
+    if (!data && this.world.offline) {
+      throw unavailable('Failed to get document because the client is offline.');
+    }
+    if (!data) return null;
+    this.stats.documentsRead++;
+    return this.doc(path, data);
   }
 
   async query(query: Query): Promise<Doc[]> {
     checkQuery(query);
     this.failIfOffline(query.fromServer);
     this.stats.reads++;
-    const docs = this.world.collection(query.collection);
-    if (!docs) return [];
-    let found: [string, Data][] = [];
-    for (const entry of docs) {
-      if (query.where.every((c) => matches(entry[1], c))) found.push(entry);
+    const prefix = `${query.collection}/`;
+    let docs: [string, Data][];
+    if (this.world.offline) {
+      docs = [];
+      for (const [path, data] of this.cached()) {
+        const id = path.slice(prefix.length);
+        if (data && path.startsWith(prefix) && !id.includes('/')) docs.push([id, data]);
+      }
+    } else {
+      docs = [...(this.world.collection(query.collection) ?? [])];
     }
-    const keys = sortKeys(query);
-    if (keys.length > 0) {
-      found = found.filter(([, data]) => keys.every((key) => has(data, key.field)));
-      found.sort((a, b) => {
-        for (const { field, sign } of keys) {
-          const c = compareValues(a[1][field], b[1][field]);
-          if (c !== 0) return sign * c;
-        }
-        return 0;
-      });
-    }
-    if (query.limit !== undefined) found = found.slice(0, query.limit);
+    const found = runQuery(docs, query);
     this.stats.documentsRead += found.length;
-    return found.map(([id, data]) => this.doc(query.collection, id, data));
+    if (!this.world.offline) for (const [id, data] of found) this.seen.set(prefix + id, data);
+    return found.map(([id, data]) => this.doc(prefix + id, data));
   }
 
   async add(collection: string, data: Data): Promise<string> {
     checkCollectionPath(collection);
-    checkData(data);
     const id = this.newId();
-    this.apply([{ kind: 'set', path: `${collection}/${id}`, data }]);
+    await this.commit([{ kind: 'set', path: `${collection}/${id}`, data }]);
     return id;
   }
 
-  async set(path: string, data: Data): Promise<void> {
-    this.apply([{ kind: 'set', path, data }]);
+  set(path: string, data: Data): Promise<void> {
+    return this.commit([{ kind: 'set', path, data }]);
   }
 
-  async update(path: string, patch: Data): Promise<void> {
-    this.apply([{ kind: 'update', path, patch }]);
+  update(path: string, patch: Data): Promise<void> {
+    return this.commit([{ kind: 'update', path, patch }]);
   }
 
-  async delete(path: string): Promise<void> {
-    this.apply([{ kind: 'delete', path }]);
+  delete(path: string): Promise<void> {
+    return this.commit([{ kind: 'delete', path }]);
   }
 
-  /** Checks every write first, then applies all of them: all or nothing. */
+  /** Sends the writes as one commit; offline they wait in the queue, bounded by the wait limit. */
+  private async commit(writes: Write[]): Promise<void> {
+    checkWrites(writes);
+    if (!this.world.offline) return this.apply(writes);
+    const copies = writes.map((write): Write => {
+      if (write.kind === 'set') return { ...write, data: clone(write.data) };
+      if (write.kind === 'update') return { ...write, patch: { ...write.patch } };
+      return write;
+    });
+    const sent = new Promise<void>((resolve, reject) => {
+      this.queue.push({ writes: copies, resolve, reject });
+    });
+    for (const write of copies) this.refreshStreams(write.path);
+    return withTimeLimit(sent, this.waitLimitMs, 'the write');
+  }
+
+  /** Checks every write against the stored documents, then applies all of them: all or nothing. */
   private apply(writes: Write[]): void {
     const staged = new Map<string, Data | null>();
-    const current = (path: string): Data | undefined => {
+    const before = (path: string): Data | undefined => {
       if (staged.has(path)) return staged.get(path) ?? undefined;
-      return this.read(path);
+      return this.stored(path);
     };
     for (const write of writes) {
-      checkDocumentPath(write.path);
       if (write.kind === 'set') {
-        checkData(write.data);
         staged.set(write.path, clone(write.data));
       } else if (write.kind === 'update') {
-        checkData(write.patch, true);
-        const old = current(write.path);
+        const old = before(write.path);
         if (!old) throw new PlatformError('not-found', `no document at ${write.path}`);
         staged.set(write.path, applyPatch(old, write.patch));
       } else {
         staged.set(write.path, null);
       }
     }
+    for (const [path, data] of staged) if (data) checkDocumentSize(path, data);
     const changed: string[] = [];
     for (const [path, data] of staged) {
       const { collection, id } = checkDocumentPath(path);
-      const before = this.world.collection(collection)?.get(id);
+      const old = this.stored(path);
+      this.seen.set(path, data);
       // A write that leaves the document as it was changes nothing a stream would report.
-      if (before === undefined ? data === null : data !== null && valuesEqual(before, data)) {
-        continue;
-      }
+      if (old === undefined ? data === null : data !== null && valuesEqual(old, data)) continue;
       if (data) this.world.collection(collection, true)!.set(id, data);
       else this.world.collection(collection)?.delete(id);
       changed.push(path);
     }
     for (const path of changed) this.world.documentChanged(path);
+  }
+
+  /** Sends what was written offline, in order; each commit succeeds or fails on its own. */
+  private reconnected(): void {
+    for (const commit of this.queue.splice(0)) {
+      try {
+        this.apply(commit.writes);
+        commit.resolve();
+      } catch (error) {
+        commit.reject(error);
+      }
+    }
+    // The server's state may differ from what the streams reported offline.
+    for (const stream of this.streams) this.refresh(stream);
+  }
+
+  private refreshStreams(path: string): void {
+    for (const stream of this.streams) if (stream.path === path) this.refresh(stream);
+  }
+
+  private refresh(stream: Stream): void {
+    const data = this.current(stream.path);
+    if (stream.last !== undefined && valuesEqual(stream.last, data)) return;
+    stream.last = data;
+    stream.report(data);
   }
 
   watch(
@@ -213,24 +346,29 @@ export class LocalDocumentStore implements DocumentStore {
     onError: (error: Error) => void,
   ): () => void {
     let active = true;
-    const stop = () => {
-      active = false;
-    };
     try {
       checkDocumentPath(path);
     } catch (error) {
       queueMicrotask(() => active && onError(error as Error));
-      return stop;
+      return () => {
+        active = false;
+      };
     }
     // Each report carries the state at the moment of the change, delivered a moment later.
-    const report = (doc: Doc | null) => queueMicrotask(() => active && onChange(doc));
-    report(this.snapshot(path));
-    const unlisten = this.world.onDocumentChange((changed) => {
-      if (changed === path) report(this.snapshot(path));
-    });
+    const stream: Stream = {
+      path,
+      last: undefined,
+      report: (data) => {
+        const doc = data ? this.doc(path, data) : null;
+        queueMicrotask(() => active && onChange(doc));
+      },
+    };
+    this.streams.add(stream);
+    // Offline, a document the device never saw is reported missing, as the SDK's cache has it.
+    this.refresh(stream);
     return () => {
-      stop();
-      unlisten();
+      active = false;
+      this.streams.delete(stream);
     };
   }
 
@@ -245,7 +383,7 @@ export class LocalDocumentStore implements DocumentStore {
         if (committed) throw new PlatformError('failed-precondition', 'batch already committed');
         committed = true;
         checkBatchSize(writes.length);
-        this.apply(writes);
+        return this.commit(writes);
       },
     };
     return batch;
@@ -256,13 +394,13 @@ export class LocalDocumentStore implements DocumentStore {
     // commit, the work runs again. Like Firestore's, a transaction needs the server.
     this.failIfOffline(true);
     for (let attempt = 0; attempt < 5; attempt++) {
-      const seen = new Map<string, Data | undefined>();
+      const read = new Map<string, Data | undefined>();
       const writes: Write[] = [];
       const tx: Transaction = {
         get: async (path) => {
           if (writes.length > 0) throw invalid('reads must come before writes');
           const doc = await this.get(path);
-          seen.set(path, doc ? doc.data : undefined);
+          read.set(path, doc ? doc.data : undefined);
           return doc;
         },
         set: (path, data) => void writes.push({ kind: 'set', path, data: keep(data) }),
@@ -270,13 +408,15 @@ export class LocalDocumentStore implements DocumentStore {
         delete: (path) => void writes.push({ kind: 'delete', path }),
       };
       const result = await work(tx);
-      const unchanged = [...seen].every(([path, before]) => {
-        const now = this.read(path);
+      const unchanged = [...read].every(([path, before]) => {
+        const now = this.stored(path);
         return before === undefined
           ? now === undefined
           : now !== undefined && valuesEqual(before, now);
       });
       if (!unchanged) continue;
+      this.failIfOffline(true);
+      checkWrites(writes);
       this.apply(writes);
       return result;
     }

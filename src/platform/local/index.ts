@@ -49,12 +49,14 @@ export interface LocalPlatformOptions {
   /** Where opened addresses go besides the record (the system's browser in the app). */
   urlOpener?: UrlOpener;
   now?: () => number;
+  /** How long a document write may stay unanswered (offline) before it fails. */
+  waitLimitMs?: number;
 }
 
 export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
   const settings = options.settings ?? readSettings({});
   const world = new LocalWorld(options.worldStorage ?? null, options.now);
-  const db = new LocalDocumentStore(world);
+  const db = new LocalDocumentStore(world, { waitLimitMs: options.waitLimitMs });
   const http = new LocalHttp(world, settings);
   const opened = world.openedUrls;
   const urls = new RecordingUrlOpener(opened, options.urlOpener);

@@ -23,7 +23,7 @@ function streamOf(p: LocalPlatform, path: string) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('offline', () => {
-  it('reads from the server fail; cached reads and writes go on', async () => {
+  it('reads from the server fail; cached reads answer; writes wait to be sent', async () => {
     const p = createLocalPlatform();
     await p.db.set('users/u', { stadt: 'Berlin' });
     p.world.setOffline(true);
@@ -34,9 +34,11 @@ describe('offline', () => {
     await expect(p.db.query(fromServer)).rejects.toMatchObject({ code: 'unavailable' });
     await expect(p.db.runTransaction(async () => 1)).rejects.toMatchObject({ code: 'unavailable' });
     expect((await p.db.get('users/u'))?.data).toEqual({ stadt: 'Berlin' });
-    await p.db.update('users/u', { stadt: 'Paris' });
+    const update = p.db.update('users/u', { stadt: 'Paris' });
+    expect((await p.db.get('users/u'))?.data).toEqual({ stadt: 'Paris' });
 
     p.world.setOffline(false);
+    await update;
     expect((await p.db.query(fromServer)).map((doc) => doc.data)).toEqual([{ stadt: 'Paris' }]);
   });
 
@@ -71,7 +73,7 @@ describe('offline', () => {
 });
 
 describe('documents', () => {
-  it('come in insertion order without an order, and keep it among equal values', async () => {
+  it('come in id order without an order, and equal values in id order', async () => {
     const p = createLocalPlatform();
     for (const [id, rank] of [
       ['c', 1],
@@ -81,13 +83,13 @@ describe('documents', () => {
       await p.db.set(`users/${id}`, { rank });
     }
     const all = await p.db.query({ collection: 'users', where: [] });
-    expect(all.map((doc) => doc.id)).toEqual(['c', 'a', 'b']);
+    expect(all.map((doc) => doc.id)).toEqual(['a', 'b', 'c']);
     const ranked = await p.db.query({
       collection: 'users',
       where: [],
       orderBy: { field: 'rank', direction: 'asc' },
     });
-    expect(ranked.map((doc) => doc.id)).toEqual(['c', 'b', 'a']);
+    expect(ranked.map((doc) => doc.id)).toEqual(['b', 'c', 'a']);
   });
 
   it('streams report what fixtures write straight into the world', async () => {

@@ -20,9 +20,37 @@ function invalid(message: string): PlatformError {
 // Firestore reserves field names of this form; "__proto__" is one of them.
 const reservedKey = /^__.*__$/;
 
+/** Firestore's limits, in UTF-8 bytes. */
+export const storageLimits = {
+  document: 1_048_576,
+  /** One text anywhere in a document (1 MiB less 89 bytes). */
+  text: 1_048_487,
+  fieldName: 1500,
+};
+
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The UTF-8 length of a text; a lone surrogate is stored as U+FFFD, three bytes. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 function checkKey(key: string, where: string): void {
   if (key === '') throw invalid(`empty key in ${where}`);
   if (reservedKey.test(key)) throw invalid(`reserved key "${key}" in ${where}`);
+  if (utf8Length(key) > storageLimits.fieldName) {
+    throw invalid(`a key in ${where} is longer than ${storageLimits.fieldName} bytes`);
+  }
 }
 
 /** Only plain maps are stored; Firestore refuses instances of other classes. */
@@ -146,6 +174,44 @@ export function compareValues(a: unknown, b: unknown): number {
 /** Whether `<` and `>` may compare the two: only values of the same kind. */
 export function comparable(a: unknown, b: unknown): boolean {
   return typeRank(a) === typeRank(b);
+}
+
+/** A stored value's size as Firestore counts it. */
+function valueSize(value: unknown, where: string): number {
+  if (typeof value === 'string') {
+    const bytes = utf8Length(value);
+    if (bytes > storageLimits.text) {
+      throw invalid(`the value of "${where}" is longer than ${storageLimits.text} bytes`);
+    }
+    return bytes + 1;
+  }
+  if (typeof value === 'number') return 8;
+  if (value === null || typeof value === 'boolean') return 1;
+  if (Array.isArray(value))
+    return value.reduce<number>((sum, item) => sum + valueSize(item, where), 0);
+  return fieldsSize(value as Data, where);
+}
+
+function fieldsSize(data: Data, where?: string): number {
+  let size = 0;
+  for (const [key, item] of Object.entries(data)) {
+    size += utf8Length(key) + 1 + valueSize(item, where === undefined ? key : `${where}.${key}`);
+  }
+  return size;
+}
+
+/**
+ * Refuses a document larger than Firestore stores: its name (each segment plus one, plus 16),
+ * its keys and values, and 32 bytes, at most 1 MiB; no text above 1 MiB less 89 bytes.
+ */
+export function checkDocumentSize(path: string, data: Data): void {
+  const name = path.split('/').reduce((sum, segment) => sum + utf8Length(segment) + 1, 16);
+  const size = name + fieldsSize(data) + 32;
+  if (size > storageLimits.document) {
+    throw invalid(
+      `the document ${path} (${size} bytes) exceeds the maximum of ${storageLimits.document} bytes`,
+    );
+  }
 }
 
 /** Applies an update's keys, field changes included, to a copy of `current`. */
