@@ -97,7 +97,7 @@ describeBrowser('chat list', () => {
     await overlay.waitFor({ state: 'detached' });
 
     await page.getByTestId('partner-name').getByText('Amira Haddad', { exact: true }).click();
-    await page.getByTestId('placeholder-ChatMvcAcces').waitFor();
+    await page.getByTestId('conversation').waitFor();
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });

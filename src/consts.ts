@@ -4,6 +4,7 @@ export const accountColor = '#B0BEC5';
 /** The palette the screens share (Material colours). */
 export const colors = {
   blue: '#2196F3',
+  blueAccent: '#448AFF',
   lightBlue: '#03A9F4',
   indigo: '#3F51B5',
   darkBlue: '#002488',

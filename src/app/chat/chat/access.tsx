@@ -1,7 +1,19 @@
-import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
-import { pageIds } from '../../../Widgets/ANavigationBar';
+import { useOnce } from '../../../wiring/hooks';
+import { chatHome } from '../state';
+import { Controller } from './controller';
+import { ModelN } from './model';
+import { ViewBState } from './state';
+import { ViewB } from './view';
 
-/** Placeholder until this screen is built. */
+/**
+ * The conversation with the partner in `chatHome.uid` at the moment the screen is created; it
+ * keeps that partner for its whole life, whatever opens next.
+ */
 export function ChatMvcAcces() {
-  return <PlaceholderScreen name="ChatMvcAcces" title="Chat" page={pageIds.conversation} />;
+  const state = useOnce(() => {
+    const state = new ViewBState(chatHome.uid ?? '');
+    state.registerObserver(new Controller(new ModelN()));
+    return state;
+  });
+  return <ViewB state={state} />;
 }

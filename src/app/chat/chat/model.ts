@@ -1,6 +1,60 @@
+import { increment } from '../../../platform/fieldValues';
+import { platform } from '../../../platform/platform';
+import type { Data, Doc, Query } from '../../../platform/types';
+import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocument';
+import { exchangeSort } from '../../../Widgets/GesuchtePersonen/exchangeOrder';
 import { ReplayStream } from '../../../wiring/replayStream';
+import { chatKeys, findPairChat } from '../chatDocument';
+import {
+  canSeeOf,
+  messageDateOf,
+  messageQueries,
+  messageReport,
+  messagesCollection,
+  reportsCollection,
+  type MessageDate,
+} from '../messageDocument';
 
-/** The conversation model. */
+/** A stored message as the conversation shows it. */
+export interface ShownMessage {
+  id: string;
+  sender: string;
+  nachricht: string;
+  /** NaN when the stored value is not a number. */
+  timestamp: number;
+  date?: MessageDate;
+  /** As stored; a missing value reads as visible. */
+  canSee: boolean;
+}
+
+export function shownMessage(doc: Doc): ShownMessage {
+  const { sender, nachricht, timestamp } = doc.data;
+  return {
+    id: doc.id,
+    sender: typeof sender === 'string' ? sender : '',
+    nachricht: typeof nachricht === 'string' ? nachricht : '',
+    timestamp: typeof timestamp === 'number' ? timestamp : NaN,
+    date: messageDateOf(doc.data),
+    canSee: canSeeOf(doc.data),
+  };
+}
+
+/**
+ * Whether a change of the chat document can mean new messages. A counter set back to 0 is a
+ * member opening the chat (often this very screen), so it alone does not reload the page.
+ */
+export function chatChangeNeedsReload(before: Data | undefined, after: Data): boolean {
+  if (!before) return true;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (JSON.stringify(before[key]) === JSON.stringify(after[key])) continue;
+    if (key.startsWith(chatKeys.unseen('')) && after[key] === 0) continue;
+    return true;
+  }
+  return false;
+}
+
+/** The conversation's backend work. It keeps nothing: every call names its chat and members. */
 export class ModelN {
   private static notifications: ReplayStream<string | undefined> | null = null;
 
@@ -8,5 +62,91 @@ export class ModelN {
   static get onNotifications(): ReplayStream<string | undefined> {
     if (!ModelN.notifications) ModelN.notifications = new ReplayStream();
     return ModelN.notifications;
+  }
+
+  /** The pair's chat, both members in the query. */
+  findChat(me: string, partner: string): Promise<Doc | null> {
+    return findPairChat(me, partner);
+  }
+
+  getChat(chatPath: string): Promise<Doc | null> {
+    return platform().backend.db.get(chatPath);
+  }
+
+  /** Reports the chat document now and after every change. */
+  watchChat(
+    chatPath: string,
+    onChange: (doc: Doc | null) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return platform().backend.db.watch(chatPath, onChange, onError);
+  }
+
+  partnerDocument(uid: string): Promise<Doc | null> {
+    return findUserDocument(uid);
+  }
+
+  /** The signed-in member's "name"; none without a member document. */
+  async ownName(): Promise<string | undefined> {
+    const own = await findOwnUserDocument();
+    return own ? textOf(own.data, 'name') : undefined;
+  }
+
+  setUnseenToNull(chatPath: string, me: string): Promise<void> {
+    return platform().backend.db.update(chatPath, { [chatKeys.unseen(me)]: 0 });
+  }
+
+  /**
+   * The messages to show, oldest first: the latest page while nothing is loaded, else every
+   * message from the oldest one loaded on, so that paged-back history stays.
+   */
+  messagesFrom(chatId: string, oldest: number | undefined): Promise<ShownMessage[]> {
+    return this.read(
+      oldest === undefined
+        ? messageQueries.latestPage(chatId)
+        : messageQueries.newerThan(chatId, oldest - 1),
+    );
+  }
+
+  /** The page before `oldest`, oldest first. */
+  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
+    return this.read(messageQueries.olderPage(chatId, oldest));
+  }
+
+  private async read(query: Query): Promise<ShownMessage[]> {
+    const messages = (await platform().backend.db.query(query)).map(shownMessage);
+    exchangeSort(
+      messages,
+      messages.map((message) => message.timestamp),
+    );
+    return messages;
+  }
+
+  /** Adds the message; resolves with its document id once stored. */
+  addMessage(chatId: string, message: Data): Promise<string> {
+    return platform().backend.db.add(messagesCollection(chatId), message);
+  }
+
+  raisePartnerUnseen(chatPath: string, partner: string): Promise<void> {
+    return platform().backend.db.update(chatPath, { [chatKeys.unseen(partner)]: increment(1) });
+  }
+
+  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
+    return platform().pushSender.send({ playerIds, heading: senderName, content: text });
+  }
+
+  setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {
+    return platform().backend.db.update(`${messagesCollection(chatId)}/${messageId}`, { canSee });
+  }
+
+  setBlocked(chatPath: string, partner: string, blocked: boolean): Promise<void> {
+    return platform().backend.db.update(chatPath, { [chatKeys.blocked(partner)]: blocked });
+  }
+
+  async report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
+    await platform().backend.db.add(
+      reportsCollection,
+      messageReport(reason, partner, me, timestamp),
+    );
   }
 }

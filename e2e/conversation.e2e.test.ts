@@ -1,0 +1,247 @@
+import type { Page } from 'playwright-core';
+
+import { demoMember, demoUid } from '../src/platform/local/demo';
+import { worldStorageKey, type WorldSnapshot } from '../src/platform/local/world';
+import type { Data } from '../src/platform/types';
+import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
+
+const mara = { uid: demoMember.uid, name: demoMember.name };
+const amira = { uid: demoUid('amira'), name: 'Amira Haddad' };
+const darkBlue = 'rgb(0, 36, 136)';
+
+function documentsOf(world: WorldSnapshot, collection: string): [string, Data][] {
+  return world.collections.find(([name]) => name === collection)?.[1] ?? [];
+}
+
+function pairChat(world: WorldSnapshot): [string, Data] {
+  const found = documentsOf(world, 'chats').find(
+    ([, chat]) => chat[mara.uid] === mara.uid && chat[amira.uid] === amira.uid,
+  );
+  if (!found) throw new Error('the demo world has no chat of Mara and Amira');
+  return found;
+}
+
+function messagesOf(world: WorldSnapshot): Data[] {
+  const [id] = pairChat(world);
+  return documentsOf(world, `chats/${id}/messages`).map(([, message]) => message);
+}
+
+/** The world as the page keeps it, once the store has written it. */
+async function storedWorld(page: Page): Promise<WorldSnapshot> {
+  await page.waitForTimeout(300);
+  const raw = await page.evaluate((key) => localStorage.getItem(key), worldStorageKey);
+  if (!raw) throw new Error('the page keeps no world');
+  return JSON.parse(raw) as WorldSnapshot;
+}
+
+/** The app on a device of its own, signed in as `uid`, with the world another device left. */
+async function openAs(suite: ReturnType<typeof demoSuite>, world: WorldSnapshot, uid: string) {
+  const app = await openApp(suite.session, {
+    world: { ...world, currentUid: uid },
+    prefs: { 'log in': { t: 'bool', v: true } },
+  });
+  await app.page.getByTestId('navigation-bar').first().waitFor();
+  return app;
+}
+
+async function openChatList(page: Page): Promise<void> {
+  await page.getByTestId('tab-chat').last().click();
+  await page.getByTestId('chat-row').first().waitFor();
+}
+
+function chatRow(page: Page, name: string) {
+  return page
+    .getByTestId('chat-row')
+    .filter({ has: page.getByTestId('partner-name').getByText(name, { exact: true }) });
+}
+
+async function badgeOf(page: Page, name: string): Promise<string> {
+  const badge = chatRow(page, name).last().getByTestId('unseen-badge');
+  return (await badge.count()) > 0 ? badge.innerText() : '';
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await chatRow(page, name).last().click();
+  await page.getByTestId('conversation').last().waitFor();
+  await page.waitForTimeout(1000);
+}
+
+/** The message rows of the conversation on top, as shown. */
+async function shownRows(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('conversation')
+    .last()
+    .getByTestId(/^message-row/)
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        row.querySelector('[data-testid="show-hidden-message"]')
+          ? '(hidden)'
+          : ((row.querySelector('[data-testid="message-text"]') as HTMLElement)?.innerText ?? ''),
+      ),
+    );
+}
+
+function bubbleWith(page: Page, text: string) {
+  return page
+    .getByTestId('conversation')
+    .last()
+    .getByTestId(/^message-row/)
+    .filter({ hasText: text });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('message-field').last().fill(text);
+  await page.getByTestId('send-button').last().click();
+  await bubbleWith(page, text).waitFor();
+}
+
+function noPageErrors(app: OpenedApp): void {
+  expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+}
+
+describeBrowser('conversation', () => {
+  const suite = demoSuite();
+
+  it('two members write, hide, report and block; badges and notices follow', async () => {
+    // Mara writes to Amira.
+    const first = await openAs(suite, suite.demo, mara.uid);
+    await openChatList(first.page);
+    await openConversation(first.page, amira.name);
+    const before = messagesOf(suite.demo).length;
+    expect(await shownRows(first.page)).toHaveLength(before);
+    // Opened at the end: the newest message is in view.
+    const newest = bubbleWith(first.page, 'bring your camera');
+    const box = await newest.boundingBox();
+    expect(box && box.y > 0 && box.y + box.height < 844).toBe(true);
+    const colours = await first.page
+      .getByTestId('message-bubble')
+      .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor));
+    expect(colours).toContain(darkBlue);
+    expect(colours).toContain('rgb(255, 255, 255)');
+    await first.screenshot('conversation');
+    await send(first.page, 'Sunday works! I will bring the camera.');
+    await first.page.waitForTimeout(800);
+    await first.screenshot('conversation-sent');
+    const afterMara = await storedWorld(first.page);
+    expect(pairChat(afterMara)[1][`ungesehen ${amira.uid}`]).toBe(1);
+    noPageErrors(first);
+    await first.close();
+
+    // Amira sees the badge; opening the conversation clears it.
+    const second = await openAs(suite, afterMara, amira.uid);
+    const page = second.page;
+    await openChatList(page);
+    expect(await badgeOf(page, mara.name)).toBe('1');
+    await page.waitForTimeout(500);
+    await second.screenshot('conversation-badge');
+    await openConversation(page, mara.name);
+    expect((await shownRows(page)).slice(-1)).toEqual(['Sunday works! I will bring the camera.']);
+    await page.getByTestId('tab-chat').last().click();
+    await chatRow(page, mara.name).last().waitFor();
+    await page.waitForTimeout(500);
+    expect(await badgeOf(page, mara.name)).toBe('');
+    await openConversation(page, mara.name);
+
+    // Hide the received message and show it again.
+    const received = bubbleWith(page, 'Sunday works!');
+    await received.getByTestId('message-menu-button').click();
+    await page.getByTestId('message-menu').waitFor();
+    await page.waitForTimeout(300);
+    await second.screenshot('conversation-bubble-menu');
+    await page.getByText('Hide', { exact: true }).click();
+    await page.getByTestId('show-hidden-message').waitFor();
+    expect((await shownRows(page)).slice(-1)).toEqual(['(hidden)']);
+    await page.waitForTimeout(300);
+    await second.screenshot('conversation-hidden');
+    let world = await storedWorld(page);
+    const stored = () =>
+      messagesOf(world).find((m) => m.nachricht === 'Sunday works! I will bring the camera.');
+    expect(stored()?.canSee).toBe(false);
+    await page.getByTestId('show-hidden-message').click();
+    await bubbleWith(page, 'Sunday works!').getByTestId('message-text').waitFor();
+    world = await storedWorld(page);
+    expect(stored()?.canSee).toBe(true);
+
+    // Report it.
+    await bubbleWith(page, 'Sunday works!').getByTestId('message-menu-button').click();
+    await page.getByText('Report', { exact: true }).click();
+    await page.getByTestId('report-reason').fill('Only a test of the report');
+    await page.waitForTimeout(300);
+    await second.screenshot('conversation-report');
+    await page.getByTestId('report-send').click();
+    await page.getByTestId('report-dialog').waitFor({ state: 'detached' });
+    await page.getByText('Cancel', { exact: true }).click();
+
+    // Answer, then block Mara.
+    await send(page, 'Perfect, see you then!');
+    await page.getByTestId('partner-menu-button').last().click();
+    await page.getByTestId('menu-block').getByText('Block', { exact: true }).click();
+    await page.getByTestId('partner-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('partner-menu-button').last().click();
+    await page.getByTestId('menu-block').getByText('Unblock', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await second.screenshot('conversation-partner-menu');
+    await page.getByTestId('menu-layer').click();
+    // The member who blocked keeps the input row.
+    await page.getByTestId('message-field').last().waitFor();
+
+    world = await storedWorld(page);
+    const [, chat] = pairChat(world);
+    expect(chat[`${mara.uid} blocked`]).toBe(true);
+    expect(chat[`ungesehen ${amira.uid}`]).toBe(0);
+    expect(chat[`ungesehen ${mara.uid}`]).toBeGreaterThanOrEqual(1);
+    const reports = documentsOf(world, 'Meldungen').map(([, report]) => report);
+    expect(reports).toContainEqual({
+      'warum er es meldet': 'Only a test of the report',
+      [mara.uid]: mara.uid,
+      [amira.uid]: amira.uid,
+      'time stamp von der msg': stored()?.timestamp,
+    });
+    noPageErrors(second);
+    await second.close();
+
+    // Mara sees that she is blocked and can no longer write.
+    const third = await openAs(suite, world, mara.uid);
+    await openChatList(third.page);
+    expect(await chatRow(third.page, amira.name).last().innerText()).toContain('YOU ARE BLOCKED!');
+    await openConversation(third.page, amira.name);
+    await third.page.getByText(`${amira.name} has blocked you!`, { exact: true }).waitFor();
+    expect(await third.page.getByTestId('message-field').count()).toBe(0);
+    expect((await shownRows(third.page)).slice(-1)).toEqual(['Perfect, see you then!']);
+    await third.screenshot('conversation-blocked');
+    noPageErrors(third);
+    await third.close();
+  });
+
+  it('pages back through a long conversation with "Load More"', async () => {
+    const app = await openAs(suite, suite.demo, mara.uid);
+    const { page } = app;
+    await openChatList(page);
+    await openConversation(page, 'Jonas Weber');
+    expect(await shownRows(page)).toHaveLength(20);
+    await page
+      .getByTestId('message-list')
+      .last()
+      .evaluate((list) => (list.scrollTop = 0));
+    await page.getByText('Load More', { exact: true }).click();
+    await page.getByTestId('message-row-marked').waitFor();
+    expect(await shownRows(page)).toHaveLength(26);
+    await page.waitForTimeout(1000);
+    // The message that was the oldest stands a quarter down the list.
+    const marked = await page.getByTestId('message-row-marked').boundingBox();
+    const list = await page.getByTestId('message-list').last().boundingBox();
+    expect(marked && list && marked.y > list.y && marked.y < list.y + list.height / 2).toBe(true);
+    await app.screenshot('conversation-load-more');
+    await page
+      .getByTestId('message-list')
+      .last()
+      .evaluate((list) => (list.scrollTop = 0));
+    await page.getByText('Load More', { exact: true }).click();
+    await page.getByText('There Are No More Messages', { exact: true }).waitFor();
+    expect(await shownRows(page)).toHaveLength(26);
+    await page.waitForTimeout(300);
+    await app.screenshot('conversation-no-more');
+    noPageErrors(app);
+    await app.close();
+  });
+});

@@ -1,0 +1,67 @@
+import type { Data, Doc } from '../../../platform/types';
+import type { ModelN, ShownMessage } from './model';
+
+/** Forwards the conversation's actions to its model. */
+export class Controller {
+  constructor(private readonly model: ModelN) {}
+
+  findChat(me: string, partner: string): Promise<Doc | null> {
+    return this.model.findChat(me, partner);
+  }
+
+  getChat(chatPath: string): Promise<Doc | null> {
+    return this.model.getChat(chatPath);
+  }
+
+  watchChat(
+    chatPath: string,
+    onChange: (doc: Doc | null) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return this.model.watchChat(chatPath, onChange, onError);
+  }
+
+  partnerDocument(uid: string): Promise<Doc | null> {
+    return this.model.partnerDocument(uid);
+  }
+
+  ownName(): Promise<string | undefined> {
+    return this.model.ownName();
+  }
+
+  setUnseenToNull(chatPath: string, me: string): Promise<void> {
+    return this.model.setUnseenToNull(chatPath, me);
+  }
+
+  getMessages(chatId: string, oldest: number | undefined): Promise<ShownMessage[]> {
+    return this.model.messagesFrom(chatId, oldest);
+  }
+
+  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
+    return this.model.olderPage(chatId, oldest);
+  }
+
+  sendOnPressed(chatId: string, message: Data): Promise<string> {
+    return this.model.addMessage(chatId, message);
+  }
+
+  raisePartnerUnseen(chatPath: string, partner: string): Promise<void> {
+    return this.model.raisePartnerUnseen(chatPath, partner);
+  }
+
+  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
+    return this.model.sendNotification(playerIds, text, senderName);
+  }
+
+  setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {
+    return this.model.setCanSee(chatId, messageId, canSee);
+  }
+
+  setBlocked(chatPath: string, partner: string, blocked: boolean): Promise<void> {
+    return this.model.setBlocked(chatPath, partner, blocked);
+  }
+
+  report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
+    return this.model.report(reason, partner, me, timestamp);
+  }
+}

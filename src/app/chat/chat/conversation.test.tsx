@@ -1,0 +1,547 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { PlatformError } from '../../../platform/errors';
+import { increment } from '../../../platform/fieldValues';
+import { putDocuments, type LocalPlatform } from '../../../platform/local';
+import type { Data, Query } from '../../../platform/types';
+import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtures';
+import { stubRoutes } from '../../../testing/routes';
+import { search } from '../../../Widgets/GesuchtePersonen/search';
+import { AppNavigator } from '../../../wiring/AppNavigator';
+import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
+import { newChatDocument } from '../chatDocument';
+import { chatHome } from '../state';
+import { ChatMvcAcces } from './access';
+import { chatChangeNeedsReload } from './model';
+
+const partner = 'pat';
+const chatPath = 'chats/c1';
+const messagesPath = 'chats/c1/messages';
+const base = Date.UTC(2026, 2, 7, 13, 0) * 1000;
+
+interface Fixture {
+  p: LocalPlatform;
+  me: string;
+}
+
+/** A stored message; `from` the partner or the member, `i` orders it. */
+function message(i: number, from: string, extra: Data = {}, id?: string): [string, Data] {
+  return [
+    id ?? `m${String(i).padStart(3, '0')}`,
+    {
+      sender: from,
+      nachricht: `message ${i}`,
+      timestamp: base + i * 1_000_000,
+      date: { day: 7, month: 3, hour: 14, minute: 5, year: 2026 },
+      canSee: true,
+      ...extra,
+    },
+  ];
+}
+
+async function setUp(
+  messages: (me: string) => [string, Data][] = () => [],
+  chat: (me: string) => Data = () => ({}),
+  partnerDoc: Data | null = { name: 'Pat', 'one signal id': 'player-pat' },
+): Promise<Fixture> {
+  const p = freshPlatform();
+  const me = await signedInMember(p, { name: 'Me' });
+  if (partnerDoc) addMember(p, { uid: partner, ...partnerDoc });
+  const data: Data = {
+    ...newChatDocument({ uid: partner, name: 'Pat' }, { uid: me, name: 'Me' }),
+    [`ungesehen ${partner}`]: 0,
+    ...chat(me),
+  };
+  // A key given as undefined is one the stored chat lacks.
+  for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+  putDocuments(p.world, 'chats', [['c1', data]]);
+  putDocuments(p.world, messagesPath, messages(me));
+  chatHome.uid = partner;
+  return { p, me };
+}
+
+async function open(): Promise<void> {
+  render(<AppNavigator first={ChatMvcAcces} routes={stubRoutes()} />);
+  await screen.findByTestId('conversation');
+}
+
+function stored(p: LocalPlatform, path: string): Data | undefined {
+  const at = path.lastIndexOf('/');
+  return p.world.collection(path.slice(0, at))?.get(path.slice(at + 1));
+}
+
+function storedMessages(p: LocalPlatform): Data[] {
+  return [...(p.world.collection(messagesPath)?.values() ?? [])];
+}
+
+/** Each row as shown: its text, or "(hidden)" for a received message shown as the eye. */
+function rows(): string[] {
+  return screen.queryAllByTestId(/^message-row/).map((row) => {
+    if (within(row).queryByTestId('show-hidden-message')) return '(hidden)';
+    return within(row).getByTestId('message-text').props.children as string;
+  });
+}
+
+/** The partner writes from their own device: the message, then the member's counter. */
+async function partnerWrites(p: LocalPlatform, me: string, text: string, at: number) {
+  await act(async () => {
+    await p.db.add(messagesPath, {
+      sender: partner,
+      nachricht: text,
+      timestamp: at,
+      date: { day: 8, month: 3, hour: 9, minute: 0, year: 2026 },
+      canSee: true,
+    });
+    await p.db.update(chatPath, { [`ungesehen ${me}`]: increment(1) });
+  });
+}
+
+/** Counts the reads of the chat's messages. */
+function countMessageReads(p: LocalPlatform): { count: number } {
+  const reads = { count: 0 };
+  const query = p.db.query.bind(p.db);
+  p.db.query = async (q: Query) => {
+    if (q.collection === messagesPath) reads.count++;
+    return query(q);
+  };
+  return reads;
+}
+
+async function type(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId('message-field'), text));
+}
+
+async function send() {
+  await act(async () => fireEvent.press(screen.getByTestId('send-button')));
+}
+
+async function openBubbleMenu(rowText: string) {
+  const row = screen
+    .getAllByTestId(/^message-row/)
+    .find((r) => within(r).queryByText(rowText) !== null)!;
+  await act(async () => fireEvent.press(within(row).getByTestId('message-menu-button')));
+}
+
+describe('conversation: opening and live refresh', () => {
+  it('opens on the stored messages, oldest first, and resets the own counter', async () => {
+    const { p, me } = await setUp(
+      (me) => [
+        message(3, partner),
+        // The first message of a chat: no "date" and no "canSee".
+        ['first', { sender: me, nachricht: 'hello there', timestamp: base }],
+        message(2, 'someone else'),
+        message(1, partner, { canSee: false }),
+      ],
+      (me) => ({ [`ungesehen ${me}`]: 4 }),
+    );
+    const reads = countMessageReads(p);
+    await open();
+    expect(rows()).toEqual(['hello there', '(hidden)', 'message 2', 'message 3']);
+    expect(screen.getByTestId('partner-name').props.children).toBe('Pat');
+    // Only the partner's messages have a menu; a stranger's message counts as the member's own.
+    expect(screen.getAllByTestId('message-menu-button')).toHaveLength(2);
+    expect(screen.getAllByTestId('message-time')).toHaveLength(3);
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${me}`]).toBe(0));
+    // One read of the page: neither the counter's reset nor the stream's first report reloads it.
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(reads.count).toBe(1);
+  });
+
+  it('shows a message from the partner without a tap, and the own counter stays 0', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    await open();
+    expect(rows()).toEqual(['message 1']);
+    await partnerWrites(p, me, 'are you there?', base + 5_000_000);
+    await waitFor(() => expect(rows()).toEqual(['message 1', 'are you there?']));
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${me}`]).toBe(0));
+  });
+
+  it('runs one reload at a time with one more queued, however many changes arrive', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    await open();
+    const query = p.db.query.bind(p.db);
+    const started: (() => void)[] = [];
+    p.db.query = async (q: Query) => {
+      if (q.collection === messagesPath) await new Promise<void>((go) => started.push(go));
+      return query(q);
+    };
+    for (let i = 0; i < 5; i++) {
+      await partnerWrites(p, me, `burst ${i}`, base + (10 + i) * 1_000_000);
+    }
+    expect(started).toHaveLength(1);
+    await act(async () => started.shift()!());
+    await waitFor(() => expect(started).toHaveLength(1));
+    await act(async () => started.shift()!());
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(started).toHaveLength(0);
+    expect(rows()).toEqual(['message 1', ...[0, 1, 2, 3, 4].map((i) => `burst ${i}`)]);
+  });
+
+  it.each([
+    ['there is no chat of the two', true, { name: 'Pat' }],
+    ['the partner has no member document', false, null],
+  ])('says "Something Went Wrong" when %s, and the back arrow works', async (_, noChat, doc) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { p } = await setUp(() => [], undefined, doc);
+    if (noChat) p.world.collection('chats')!.delete('c1');
+    render(<AppNavigator first={() => null} routes={stubRoutes()} />);
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    await act(async () => pushScreen(ChatMvcAcces));
+    expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    warn.mockRestore();
+  });
+});
+
+describe('chat document changes', () => {
+  const chat = { a: 'a', 'ungesehen a': 2, 'ungesehen b': 0, 'a blocked': false };
+  it.each([
+    ['the first report', true, undefined, chat],
+    ['nothing changed', false, chat, { ...chat }],
+    ['a counter set back to 0', false, chat, { ...chat, 'ungesehen a': 0 }],
+    ['a counter raised', true, chat, { ...chat, 'ungesehen b': 1 }],
+    ['a blocked flag', true, chat, { ...chat, 'a blocked': true }],
+    ['a counter that was missing, now 1', true, { a: 'a' }, { a: 'a', 'ungesehen a': 1 }],
+  ])('%s: reload is %s', (_, reload, before: Data | undefined, after: Data) => {
+    expect(chatChangeNeedsReload(before, after)).toBe(reload);
+  });
+});
+
+describe('conversation: sending', () => {
+  it('stores each message with its five keys, raises the partner counter by 1 each, pushes', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    const push = jest.spyOn(p.pushSender, 'send');
+    const userQueries: string[] = [];
+    const query = p.db.query.bind(p.db);
+    p.db.query = async (q: Query) => {
+      if (q.collection === 'users') userQueries.push(JSON.stringify(q.where));
+      return query(q);
+    };
+    await open();
+    await type('Hello Pat');
+    await send();
+    expect(screen.getByTestId('message-field').props.value).toBe('');
+    await type('  second, with blanks ');
+    await send();
+    await waitFor(() =>
+      expect(rows()).toEqual(['message 1', 'Hello Pat', '  second, with blanks ']),
+    );
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(2);
+    const mine = storedMessages(p).filter((m) => m.sender === me);
+    expect(mine.map((m) => Object.keys(m))).toEqual([
+      ['sender', 'nachricht', 'timestamp', 'date', 'canSee'],
+      ['sender', 'nachricht', 'timestamp', 'date', 'canSee'],
+    ]);
+    expect(mine.map((m) => [m.nachricht, m.canSee])).toEqual([
+      ['Hello Pat', true],
+      ['  second, with blanks ', true],
+    ]);
+    expect(push.mock.calls.map(([request]) => request)).toEqual([
+      { playerIds: ['player-pat'], heading: 'Me', content: 'Hello Pat' },
+      { playerIds: ['player-pat'], heading: 'Me', content: '  second, with blanks ' },
+    ]);
+    // The own name is read once for the conversation, the partner's document once at opening.
+    expect(userQueries.filter((where) => where.includes(me))).toHaveLength(1);
+    expect(screen.getAllByTestId('message-row')).toHaveLength(3);
+  });
+
+  it.each([[''], ['   '], ['\n\t ']])('sends nothing from the field %j', async (text) => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    const push = jest.spyOn(p.pushSender, 'send');
+    const add = jest.spyOn(p.db, 'add');
+    await open();
+    await type(text);
+    await send();
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(add).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    expect(rows()).toEqual(['message 1']);
+    expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(0);
+  });
+
+  it('ignores taps while a send runs', async () => {
+    const { p } = await setUp();
+    const add = p.db.add.bind(p.db);
+    let release: () => void = () => {};
+    p.db.add = async (collection, data) => {
+      await new Promise<void>((go) => (release = go));
+      return add(collection, data);
+    };
+    await open();
+    await type('one');
+    await send();
+    await type('two');
+    await send();
+    expect(rows()).toEqual(['one']);
+    await act(async () => release());
+    await waitFor(() => expect(storedMessages(p).map((m) => m.nachricht)).toEqual(['one']));
+    expect(screen.getByTestId('message-field').props.value).toBe('two');
+  });
+
+  it('after a failed add: no row, no counter, no push, the text back and the notice', async () => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const push = jest.spyOn(p.pushSender, 'send');
+    p.db.add = async () => {
+      throw new PlatformError('unavailable');
+    };
+    await open();
+    await type('Lost words');
+    await send();
+    expect(await screen.findByText('The Message Could Not Be Sent')).toBeTruthy();
+    expect(rows()).toEqual(['message 1']);
+    expect(screen.getByTestId('message-field').props.value).toBe('Lost words');
+    expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(0);
+    expect(push).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('sends no push to a partner without a player id, and still raises the counter', async () => {
+    const { p } = await setUp(() => [], undefined, { name: 'Pat' });
+    const push = jest.spyOn(p.pushSender, 'send');
+    await open();
+    await type('hi');
+    await send();
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(1));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('keeps its partner when another conversation is chosen meanwhile', async () => {
+    const { p } = await setUp();
+    addMember(p, { uid: 'ola', name: 'Ola' });
+    await open();
+    chatHome.uid = 'ola';
+    await type('still for Pat');
+    await send();
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(1));
+    expect(storedMessages(p).map((m) => m.nachricht)).toEqual(['still for Pat']);
+  });
+});
+
+describe('conversation: blocked', () => {
+  it.each([
+    ['false', false, true],
+    ['true', true, false],
+    ['missing', undefined, false],
+    ['a text', 'false', false],
+  ])('own blocked flag %s: input row shown is %s', async (_, flag, canWrite) => {
+    await setUp(
+      () => [message(1, partner)],
+      (me) => ({ [`${me} blocked`]: flag }),
+    );
+    await open();
+    expect(screen.queryByTestId('message-field') !== null).toBe(canWrite);
+    expect(screen.queryByTestId('send-button') !== null).toBe(canWrite);
+    expect(screen.queryByText('Pat has blocked you!') !== null).toBe(!canWrite);
+  });
+
+  it.each([
+    [false, 'Block', true],
+    [true, 'Unblock', false],
+    [undefined, 'Unblock', undefined],
+    ['yes', 'Unblock', 'yes'],
+  ])('partner flag %j reads "%s"; the entry stores %j', async (flag, label, after) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { p } = await setUp(
+      () => [],
+      () => ({ [`${partner} blocked`]: flag }),
+    );
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('partner-menu-button')));
+    expect(within(screen.getByTestId('menu-block')).getByText(label)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-block')));
+    expect(stored(p, chatPath)?.[`${partner} blocked`]).toBe(after);
+    // A change closes the menu; a value that cannot be turned round leaves it open.
+    const changed = flag === false || flag === true;
+    expect(screen.queryByTestId('partner-menu') === null).toBe(changed);
+    if (changed) {
+      await act(async () => fireEvent.press(screen.getByTestId('partner-menu-button')));
+      const now = after === true ? 'Unblock' : 'Block';
+      expect(within(screen.getByTestId('menu-block')).getByText(now)).toBeTruthy();
+    }
+    warn.mockRestore();
+  });
+
+  it('opens the partner profile from the menu and keeps the menu open for the way back', async () => {
+    await setUp();
+    await open();
+    chatHome.uid = 'someone else';
+    await act(async () => fireEvent.press(screen.getByTestId('partner-menu-button')));
+    await act(async () => fireEvent.press(screen.getByText('View Profile')));
+    expect(search.clicktUid).toBe(partner);
+    await waitFor(() => expect(stackNames()).toEqual(['__root', 'ProfileScreenMvcAcces']));
+    await act(async () => pop());
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    expect(screen.getByTestId('partner-menu')).toBeTruthy();
+  });
+});
+
+describe('conversation: hiding and reporting', () => {
+  it('hides and shows by document id, and a hidden message stays hidden after new ones', async () => {
+    // Two messages share a timestamp: only the one tapped changes.
+    const { p, me } = await setUp(() => [
+      message(1, partner, { nachricht: 'twin a' }),
+      message(1, partner, { nachricht: 'twin b' }, 'm001b'),
+      message(2, partner, { canSee: false }),
+    ]);
+    await open();
+    expect(rows()).toEqual(['twin a', 'twin b', '(hidden)']);
+    await openBubbleMenu('twin b');
+    await act(async () => fireEvent.press(screen.getByText('Hide')));
+    expect(rows()).toEqual(['twin a', '(hidden)', '(hidden)']);
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    expect(stored(p, `${messagesPath}/m001b`)?.canSee).toBe(false);
+    expect(stored(p, `${messagesPath}/m001`)?.canSee).toBe(true);
+
+    await partnerWrites(p, me, 'newest', base + 9_000_000);
+    await waitFor(() => expect(rows()).toEqual(['twin a', '(hidden)', '(hidden)', 'newest']));
+
+    // The eye shows the text again and stores it.
+    await act(async () => fireEvent.press(screen.getAllByTestId('show-hidden-message')[1]));
+    expect(rows()).toEqual(['twin a', '(hidden)', 'message 2', 'newest']);
+    expect(stored(p, `${messagesPath}/m002`)?.canSee).toBe(true);
+  });
+
+  it('keeps a hide made while a reload was reading the older state', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    await open();
+    const query = p.db.query.bind(p.db);
+    let release: () => void = () => {};
+    p.db.query = async (q: Query) => {
+      const result = await query(q);
+      if (q.collection === messagesPath) await new Promise<void>((go) => (release = go));
+      return result;
+    };
+    // The reload reads "canSee" true, then the hide is stored before the reload shows it.
+    await partnerWrites(p, me, 'newer', base + 5_000_000);
+    await openBubbleMenu('message 1');
+    await act(async () => fireEvent.press(screen.getByText('Hide')));
+    expect(stored(p, `${messagesPath}/m001`)?.canSee).toBe(false);
+    await act(async () => release());
+    await waitFor(() => expect(rows()).toEqual(['(hidden)', 'newer']));
+  });
+
+  it('keeps a message as it was when its change cannot be stored', async () => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const update = p.db.update.bind(p.db);
+    p.db.update = async (path, patch) => {
+      if (path.startsWith(messagesPath)) throw new PlatformError('permission-denied');
+      return update(path, patch);
+    };
+    await open();
+    await openBubbleMenu('message 1');
+    await act(async () => fireEvent.press(screen.getByText('Hide')));
+    expect(rows()).toEqual(['message 1']);
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    expect(stored(p, `${messagesPath}/m001`)?.canSee).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('reports a message with its four keys; each dialog starts empty', async () => {
+    const { p, me } = await setUp(() => [message(1, partner), message(2, partner)]);
+    await open();
+    await openBubbleMenu('message 2');
+    await act(async () => fireEvent.press(screen.getByText('Report')));
+    // The bubble's menu stays open under the dialog.
+    expect(screen.getByTestId('message-menu')).toBeTruthy();
+    const sendReport = () => act(async () => fireEvent.press(screen.getByTestId('report-send')));
+    expect(screen.getByTestId('report-reason').props.value).toBe('');
+    await sendReport();
+    expect(p.world.collection('Meldungen')).toBeUndefined();
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('report-reason'), 'rude message'),
+    );
+    await sendReport();
+    expect(screen.queryByTestId('report-dialog')).toBeNull();
+    expect([...p.world.collection('Meldungen')!.values()]).toEqual([
+      {
+        'warum er es meldet': 'rude message',
+        [partner]: partner,
+        [me]: me,
+        'time stamp von der msg': base + 2_000_000,
+      },
+    ]);
+    await act(async () => fireEvent.press(screen.getByText('Report')));
+    expect(screen.getByTestId('report-reason').props.value).toBe('');
+  });
+
+  it('keeps the dialog and its text when the report cannot be sent', async () => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    p.db.add = async () => {
+      throw new PlatformError('unavailable');
+    };
+    await open();
+    await openBubbleMenu('message 1');
+    await act(async () => fireEvent.press(screen.getByText('Report')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('report-reason'), 'spam'));
+    await act(async () => fireEvent.press(screen.getByTestId('report-send')));
+    expect(screen.getByTestId('report-dialog')).toBeTruthy();
+    expect(screen.getByTestId('report-reason').props.value).toBe('spam');
+    warn.mockRestore();
+  });
+});
+
+describe('conversation: older messages', () => {
+  const fortyFive = (me: string) =>
+    Array.from({ length: 45 }, (_, i) => message(i + 1, i % 3 === 0 ? me : partner));
+  const texts = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `message ${from + i}`);
+  const loadMore = () =>
+    act(async () => fireEvent.press(within(screen.getByTestId('load-more')).getByRole('button')));
+
+  it('pages 45 messages as 20, 40 and 45, then has no more, and keeps them over a reload', async () => {
+    const { p, me } = await setUp(fortyFive);
+    await open();
+    expect(rows()).toEqual(texts(26, 45));
+    await loadMore();
+    await waitFor(() => expect(rows()).toEqual(texts(6, 45)));
+    // The message that was the oldest before carries the mark.
+    expect(
+      within(screen.getByTestId('message-row-marked')).getByTestId('message-text').props.children,
+    ).toBe('message 26');
+    await loadMore();
+    await waitFor(() => expect(rows()).toEqual(texts(1, 45)));
+    await loadMore();
+    expect(await screen.findByText('There Are No More Messages')).toBeTruthy();
+    expect(rows()).toEqual(texts(1, 45));
+
+    await partnerWrites(p, me, 'one more', base + 100 * 1_000_000);
+    await waitFor(() => expect(rows()).toEqual([...texts(1, 45), 'one more']));
+    expect(screen.getByText('There Are No More Messages')).toBeTruthy();
+  });
+
+  it('leaves "Load More" for another try when the older page cannot be read', async () => {
+    const { p } = await setUp(fortyFive);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let failing = true;
+    const query = p.db.query.bind(p.db);
+    p.db.query = async (q: Query) => {
+      if (failing && q.where.some((c) => c.op === '<')) throw new PlatformError('unavailable');
+      return query(q);
+    };
+    await open();
+    await loadMore();
+    expect(within(screen.getByTestId('load-more')).getByText('Load More')).toBeTruthy();
+    expect(rows()).toEqual(texts(26, 45));
+    failing = false;
+    await loadMore();
+    await waitFor(() => expect(rows()).toEqual(texts(6, 45)));
+    warn.mockRestore();
+  });
+
+  it.each([
+    [18, false],
+    [19, true],
+    [20, true],
+  ])('with %i messages, "Load More" shown: %s', async (count, shown) => {
+    await setUp(() => Array.from({ length: count }, (_, i) => message(i + 1, partner)));
+    await open();
+    expect(rows()).toHaveLength(count);
+    expect(screen.queryByTestId('load-more') !== null).toBe(shown);
+  });
+});
