@@ -381,27 +381,28 @@ describe('conversation: blocked', () => {
 
 describe('conversation: hiding and reporting', () => {
   it('hides and shows by document id, and a hidden message stays hidden after new ones', async () => {
-    // Two messages share a timestamp: only the one tapped changes.
+    // Two messages share a timestamp: only the one tapped changes. Between them the store's
+    // order decides (by document id, descending in a descending query), as Firestore's does.
     const { p, me } = await setUp(() => [
       message(1, partner, { nachricht: 'twin a' }),
       message(1, partner, { nachricht: 'twin b' }, 'm001b'),
       message(2, partner, { canSee: false }),
     ]);
     await open();
-    expect(rows()).toEqual(['twin a', 'twin b', '(hidden)']);
+    expect(rows()).toEqual(['twin b', 'twin a', '(hidden)']);
     await openBubbleMenu('twin b');
     await act(async () => fireEvent.press(screen.getByText('Hide')));
-    expect(rows()).toEqual(['twin a', '(hidden)', '(hidden)']);
+    expect(rows()).toEqual(['(hidden)', 'twin a', '(hidden)']);
     expect(screen.queryByTestId('message-menu')).toBeNull();
     expect(stored(p, `${messagesPath}/m001b`)?.canSee).toBe(false);
     expect(stored(p, `${messagesPath}/m001`)?.canSee).toBe(true);
 
     await partnerWrites(p, me, 'newest', base + 9_000_000);
-    await waitFor(() => expect(rows()).toEqual(['twin a', '(hidden)', '(hidden)', 'newest']));
+    await waitFor(() => expect(rows()).toEqual(['(hidden)', 'twin a', '(hidden)', 'newest']));
 
     // The eye shows the text again and stores it.
     await act(async () => fireEvent.press(screen.getAllByTestId('show-hidden-message')[1]));
-    expect(rows()).toEqual(['twin a', '(hidden)', 'message 2', 'newest']);
+    expect(rows()).toEqual(['(hidden)', 'twin a', 'message 2', 'newest']);
     expect(stored(p, `${messagesPath}/m002`)?.canSee).toBe(true);
   });
 
