@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePreference, preferencePrefix } from '../../src/platform/preferences';
-import { worldStorageKey, type WorldSnapshot } from '../../src/platform/local/world';
+import { worldEntries } from '../../src/platform/local/persistence';
+import type { WorldSnapshot } from '../../src/platform/local/world';
 import { latencyKey } from '../../src/platform/latency';
 import { buildDemoSnapshot } from '../../src/platform/local/demo';
 import { findChromium, launchBrowser } from './browser';
@@ -71,7 +72,7 @@ export async function openApp(
 ): Promise<OpenedApp> {
   const context = await session.browser.newContext({ viewport });
   const items: Record<string, string> = {};
-  if (seed.world) items[worldStorageKey] = JSON.stringify(seed.world);
+  for (const [key, value] of seed.world ? worldEntries(seed.world) : []) items[key] = value;
   if (seed.local?.latencyMs) items[latencyKey] = String(seed.local.latencyMs);
   for (const [key, value] of Object.entries(seed.prefs ?? {})) {
     items[preferencePrefix + key] = encodePreference(value);

@@ -97,9 +97,11 @@ describe('log-in screen', () => {
   it.each([
     ['no address', '', 'Please Enter Your Email', 0],
     ['a known address', 'mia@example.com', 'Your Password Has Been Sent To You', 1],
-    ['an unknown address', 'nobody@example.com', 'The Email Could Not Be Sent', 0],
-  ])('password forgotten with %s', async (_name, email, message, mails) => {
+    ['an unknown address', 'nobody@example.com', 'Your Password Has Been Sent To You', 0],
+    ['no connection', 'mia@example.com', 'The Email Could Not Be Sent', 0],
+  ])('password forgotten with %s', async (name, email, message, mails) => {
     const p = await setup();
+    if (name === 'no connection') p.world.setOffline(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     if (email) await type('Email', email);
     await press('Password Forgotten');

@@ -152,11 +152,10 @@ function accountCases(auth: () => AuthService): void {
     expect(auth().currentUid()).toBeNull();
   });
 
-  it('sends a password-reset mail to an account, and none to an unknown address', async () => {
+  it('sends a password-reset mail to an account', async () => {
     const { email } = await member();
     await auth().signOut();
     await expect(auth().sendPasswordReset(email.toUpperCase())).resolves.toBeUndefined();
-    await failsWith(auth().sendPasswordReset(newAddress()), 'auth/user-not-found');
   });
 
   it('confirms the signed-in member with the password', async () => {

@@ -58,10 +58,6 @@ const failures: Record<string, Case[]> = {
     ],
   ],
   'auth/user-not-found': [
-    [
-      'a reset mail to an unknown address',
-      (p) => p.backend.auth.sendPasswordReset('x@example.com'),
-    ],
     ['a deletion with nobody signed in', (p) => p.backend.auth.deleteAccount()],
   ],
   'invalid-argument': [

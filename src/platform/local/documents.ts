@@ -154,24 +154,27 @@ export class LocalDocumentStore implements DocumentStore {
     checkCollectionPath(collection);
     checkData(data);
     const id = this.newId();
-    this.apply([{ kind: 'set', path: `${collection}/${id}`, data }]);
+    await this.apply([{ kind: 'set', path: `${collection}/${id}`, data }]);
     return id;
   }
 
   async set(path: string, data: Data): Promise<void> {
-    this.apply([{ kind: 'set', path, data }]);
+    await this.apply([{ kind: 'set', path, data }]);
   }
 
   async update(path: string, patch: Data): Promise<void> {
-    this.apply([{ kind: 'update', path, patch }]);
+    await this.apply([{ kind: 'update', path, patch }]);
   }
 
   async delete(path: string): Promise<void> {
-    this.apply([{ kind: 'delete', path }]);
+    await this.apply([{ kind: 'delete', path }]);
   }
 
-  /** Checks every write first, then applies all of them: all or nothing. */
-  private apply(writes: Write[]): void {
+  /**
+   * Checks every write first, then applies all of them: all or nothing. Resolves once the device
+   * keeps them; a write the device refuses is undone and fails.
+   */
+  private apply(writes: Write[]): Promise<void> {
     const staged = new Map<string, Data | null>();
     const current = (path: string): Data | undefined => {
       if (staged.has(path)) return staged.get(path) ?? undefined;
@@ -204,6 +207,7 @@ export class LocalDocumentStore implements DocumentStore {
       changed.push(path);
     }
     for (const path of changed) this.world.documentChanged(path);
+    return this.world.saved();
   }
 
   watch(
@@ -243,7 +247,7 @@ export class LocalDocumentStore implements DocumentStore {
       commit: async () => {
         if (committed) throw new PlatformError('failed-precondition', 'batch already committed');
         committed = true;
-        this.apply(writes);
+        await this.apply(writes);
       },
     };
     return batch;
@@ -275,7 +279,7 @@ export class LocalDocumentStore implements DocumentStore {
           : now !== undefined && valuesEqual(before, now);
       });
       if (!unchanged) continue;
-      this.apply(writes);
+      await this.apply(writes);
       return result;
     }
     throw new PlatformError('aborted', 'too much contention on these documents');

@@ -25,7 +25,7 @@ export class LocalFiles implements FileStore {
         ? contentType
         : 'application/octet-stream';
     this.world.files.set(name, { contentType: type, base64: toBase64(bytes), size: bytes.length });
-    this.world.changed();
+    await this.kept(name);
   }
 
   async downloadUrl(path: string): Promise<string> {
@@ -48,6 +48,16 @@ export class LocalFiles implements FileStore {
     const name = checkFilePath(path);
     this.find(name);
     this.world.files.delete(name);
-    this.world.changed();
+    await this.kept(name);
+  }
+
+  /** Waits until the device keeps the change; a refused write fails the operation. */
+  private async kept(path: string): Promise<void> {
+    this.world.fileChanged(path);
+    try {
+      await this.world.saved();
+    } catch (error) {
+      throw new PlatformError('storage/unknown', (error as Error).message);
+    }
   }
 }

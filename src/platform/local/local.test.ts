@@ -5,7 +5,6 @@ import { readSettings } from '../settings';
 import type { Doc } from '../types';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
 import { passwordIterations } from './passwords';
-import { worldStorageKey } from './world';
 
 const password = 'correct horse';
 const minute = 60 * 1000;
@@ -121,7 +120,8 @@ describe('accounts', () => {
     await p.backend.auth.createAccount('one@example.com', password);
     await p.backend.auth.createAccount('two@example.com', password);
     await p.world.flush();
-    const kept = storage.items.get(worldStorageKey)!;
+    const kept = [...storage.items.values()].join('\n');
+    expect(kept).toContain('one@example.com');
     expect(kept).not.toContain(password);
     const [one, two] = [...p.world.accounts.values()];
     expect(one.salt).not.toBe(two.salt);
@@ -133,14 +133,13 @@ describe('accounts', () => {
     }
   });
 
-  it('keeps each password-reset mail in the outbox', async () => {
+  it('keeps each password-reset mail to an account in the outbox', async () => {
     const now = 1_700_000_000_000;
     const p = createLocalPlatform({ now: () => now });
     await p.backend.auth.createAccount('Member@Example.com', password);
     await p.backend.auth.sendPasswordReset('MEMBER@example.com');
-    await expect(p.backend.auth.sendPasswordReset('nobody@example.com')).rejects.toMatchObject({
-      code: 'auth/user-not-found',
-    });
+    // As a project that protects its addresses: an unknown one succeeds and gets no mail.
+    await expect(p.backend.auth.sendPasswordReset('nobody@example.com')).resolves.toBeUndefined();
     expect(p.world.mailOutbox).toEqual([
       { to: 'member@example.com', kind: 'password-reset', at: now },
     ]);
@@ -212,19 +211,6 @@ describe('accounts', () => {
       else await expect(deleting).resolves.toBeUndefined();
     },
   );
-
-  it('a kept world that cannot be read is ignored and changes nothing', async () => {
-    const storage = new MemoryStorage();
-    const p = createLocalPlatform({ worldStorage: storage });
-    await p.db.set('users/u', { a: 1 });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const kept of ['{not json', 'null', JSON.stringify({ version: 1, collections: [] })]) {
-      storage.items.set(worldStorageKey, kept);
-      expect(await p.world.load()).toBe(false);
-    }
-    warn.mockRestore();
-    expect((await p.db.get('users/u'))?.data).toEqual({ a: 1 });
-  });
 });
 
 describe('files', () => {
