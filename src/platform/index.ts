@@ -1,6 +1,6 @@
 import { DevicePicturePicker } from './device/pictures';
 import { deviceStorage } from './device/storage';
-import { createLocalPlatform, type LocalPlatform, type LocalWorld } from './local';
+import { createLocalPlatform, LocalWorld, type LocalPlatform } from './local';
 import { seedDemoWorld } from './local/demo';
 import { currentPlatform, setPlatform } from './platform';
 import { applyLatency, readLatency } from './latency';
@@ -61,9 +61,14 @@ async function start(settings: Settings): Promise<Platform> {
   return local;
 }
 
-/** Gives an empty local world its data: the one place a world is seeded. */
+/**
+ * Gives an empty local world its data: the one place a world is seeded. The data is drawn in
+ * memory and stored in one write, not one write per document.
+ */
 async function seedWorld(world: LocalWorld): Promise<void> {
-  await seedDemoWorld(world);
+  const fresh = new LocalWorld(null, world.now);
+  await seedDemoWorld(fresh);
+  world.restore(fresh.snapshot());
   await world.flush();
 }
 
@@ -80,6 +85,7 @@ function exposeLocalWorld(local: LocalPlatform): void {
   const host = globalThis as { veldraLocal?: unknown };
   host.veldraLocal = {
     world: local.world,
+    auth: local.backend.auth,
     setOffline: (offline: boolean) => local.world.setOffline(offline),
     reset: () => resetLocalWorld(local),
     memberCount: () => local.world.memberCount(),

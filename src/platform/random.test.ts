@@ -22,7 +22,8 @@ describe('random ids and salts', () => {
       const ids = new Set(Array.from({ length: 200 }, () => randomId(20)));
       expect(ids.size).toBe(200);
       for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-      const [a, b] = await Promise.all([hashPassword('secret'), hashPassword('secret')]);
+      // Few iterations: the salts are what is tested here, not the cost.
+      const [a, b] = await Promise.all([hashPassword('secret', 50), hashPassword('secret', 50)]);
       expect(a.salt).not.toBe(b.salt);
       expect(await verifyPassword('secret', a)).toBe(true);
       expect(await verifyPassword('Secret', a)).toBe(false);

@@ -1,7 +1,7 @@
 import { fromBase64, toBase64 } from '../bytes';
-import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../checks';
+import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
 import { PlatformError } from '../errors';
-import type { FileStore } from '../types';
+import type { FileStore, UploadContent } from '../types';
 import type { LocalWorld } from './world';
 
 // A type that would break the data URL (a comma, a quote) is stored as plain bytes.
@@ -17,9 +17,9 @@ export class LocalFiles implements FileStore {
     return file;
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  async upload(path: string, content: UploadContent, contentType: string): Promise<void> {
     const name = checkFilePath(path);
-    checkFileBytes(bytes);
+    const bytes = uploadBytesOf(content);
     const type =
       typeof contentType === 'string' && mediaType.test(contentType)
         ? contentType
