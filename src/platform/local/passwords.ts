@@ -6,8 +6,9 @@ import { fillRandom } from '../random';
 
 /**
  * Phones have no Web Crypto, so there the hash runs in JavaScript on Hermes: about 23,000
- * iterations a second on a desktop core, so this count keeps a sign-in well under a second on a
- * phone. Each account keeps its own count, so raising it later leaves old accounts readable.
+ * iterations a second on a desktop core, a few times fewer on a phone's. This count keeps a
+ * sign-in well under a second there. Each account keeps its own count, so a later change leaves
+ * the existing accounts readable.
  */
 export const passwordIterations = 5000;
 
