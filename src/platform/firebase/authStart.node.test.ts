@@ -20,6 +20,9 @@ describe('setting up Auth with its persistence', () => {
 
   it('fails when the persistence cannot be set up, instead of going on without it', () => {
     const broken = 42 as unknown as Persistence;
+    // The SDK reports its failed assertion on the console as well.
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => initializeAuthOnce(newApp('broken-persistence'), broken)).toThrow();
+    log.mockRestore();
   });
 });
