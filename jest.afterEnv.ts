@@ -1,6 +1,13 @@
 import { setPlatform } from './src/platform/platform';
 import { resetSession } from './src/wiring/session';
 
+// Screen tests (the .tsx files) draw once before their first test, under a limit of its own;
+// the others never load the screen toolkit.
+if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  beforeAll(() => require('./src/testing/warmUp').warmUpScreens(), 60_000);
+}
+
 // Every test starts without the previous test's member data or platform.
 afterEach(() => {
   resetSession();

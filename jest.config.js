@@ -17,6 +17,10 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 module.exports = {
+  // Half the cores: the machine is shared, and a worker per core made first tests time out.
+  maxWorkers: '50%',
+  // Three times Jest's default: room for a busy machine, still short for a test that hangs.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoMember, demoUid } from '../src/platform/local/demo';
-import { worldStorageKey, type WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 
@@ -29,9 +29,12 @@ function messagesOf(world: WorldSnapshot): Data[] {
 /** The world as the page keeps it, once the store has written it. */
 async function storedWorld(page: Page): Promise<WorldSnapshot> {
   await page.waitForTimeout(300);
-  const raw = await page.evaluate((key) => localStorage.getItem(key), worldStorageKey);
-  if (!raw) throw new Error('the page keeps no world');
-  return JSON.parse(raw) as WorldSnapshot;
+  // Every operation waits for its own write, so the page's world is what its storage keeps.
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { veldraLocal: { world: { snapshot(): WorldSnapshot } } }
+    ).veldraLocal.world.snapshot(),
+  );
 }
 
 /** The app on a device of its own, signed in as `uid`, with the world another device left. */

@@ -1,14 +1,26 @@
-import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ModelN } from './app/chat/chat/model';
 import { _MyAppState, firstScreen, MyApp } from './main';
 import { startup } from './mainState';
 import { NoWifi } from './no_wifi';
 import { putDocuments } from './platform/local';
+import { currentPlatform } from './platform/platform';
+import { MemoryStorage } from './platform/preferences';
+import type { RawSettings } from './platform/settings';
+import { routeNames } from './routeNames';
 import { SplashScreen } from './splash_screen';
 import { addMember, freshPlatform, recordQueries, signedInMember } from './testing/fixtures';
 import { SucheHomePageMvcAcces } from './app/suche/access';
 import { WelcomeMvcAcces } from './welcome_screen/access';
+import { stackNames } from './wiring/navigation';
+
+// What this build was made with; a test breaks it and fixes it again.
+let mockBuildSettings: RawSettings = {};
+jest.mock('./platform/buildSettings', () => ({
+  buildSettings: () => jest.requireActual('./platform/settings').readSettings(mockBuildSettings),
+}));
 
 async function runStart(state = new _MyAppState(() => {})) {
   await state.asyncTasks();
@@ -185,5 +197,61 @@ describe('first screen', () => {
       state.setState(() => Object.assign(state, { loaded: true, internet: false, loggedIn: true })),
     );
     expect(await screen.findByText('No Internet')).toBeTruthy();
+  });
+});
+
+describe('a backend that cannot start', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    mockBuildSettings = {};
+    await AsyncStorage.clear();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a Firebase project without an API key',
+      () => (mockBuildSettings = { FIREBASE_PROJECT_ID: 'veldra-test' }),
+    ],
+    [
+      'a device storage that cannot be read',
+      () => {
+        jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk I/O error'));
+      },
+    ],
+  ])(
+    'with %s leaves the splash for the no-connection screen, whose retry starts it',
+    async (_name, breakIt) => {
+      breakIt();
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.spyOn(console, 'info').mockImplementation(() => {});
+      render(<MyApp />);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(await screen.findByText('No Internet')).toBeTruthy();
+      expect(errors).toHaveBeenCalled();
+      expect(currentPlatform()).toBeNull();
+
+      mockBuildSettings = {};
+      await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
+      expect(await screen.findByText('REGISTER')).toBeTruthy();
+      expect(stackNames()).toEqual(['__root', routeNames.welcome]);
+      expect(currentPlatform()?.kind).toBe('local');
+    },
+  );
+});
+
+describe('an unreadable "log in" preference', () => {
+  it.each([
+    ['a text', JSON.stringify({ t: 'string', v: 'true' })],
+    ['a boolean spelt as text', JSON.stringify({ t: 'bool', v: 'true' })],
+    ['no JSON at all', 'tru'],
+  ])('holding %s counts as logged out and is removed', async (_name, raw) => {
+    const prefsStorage = new MemoryStorage();
+    prefsStorage.items.set('veldra.pref.log in', raw);
+    freshPlatform(undefined, { prefsStorage });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const state = await runStart();
+    expect(firstScreen(state)).toBe(WelcomeMvcAcces);
+    expect(prefsStorage.items.has('veldra.pref.log in')).toBe(false);
+    warn.mockRestore();
   });
 });

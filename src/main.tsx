@@ -1,13 +1,6 @@
 import { Lobster_400Regular, useFonts } from '@expo-google-fonts/lobster';
 import { registerRootComponent } from 'expo';
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { createContext, createElement, useContext, useEffect, type ComponentType } from 'react';
 
 import { DeleteAccount } from './app/einstelungen/delete_account';
 import { SettingsHome } from './app/einstelungen/settings_home';
@@ -28,7 +21,7 @@ import { NoWifi } from './no_wifi';
 import { startPlatform } from './platform';
 import { platform } from './platform/platform';
 import { buildQuery, type Where } from './platform/query';
-import type { Data } from './platform/types';
+import type { Data, Platform } from './platform/types';
 import { GeschaftMvcAcces } from './Registrieren/Du_Hast_Es_Geschaft_Screen/access';
 import { RegisterCountries } from './Registrieren/Registrieren_Countries/access';
 import { RegistrierenDataMvcAcces } from './Registrieren/Registrieren_Data/access';
@@ -75,7 +68,10 @@ export class _MyAppState extends ScreenState {
   loaded = false;
   noUserData = false;
 
-  constructor(private readonly openProfile: () => void = () => pushScreen(ProfileScreenMvcAcces)) {
+  constructor(
+    private readonly openProfile: () => void = () => pushScreen(ProfileScreenMvcAcces),
+    private readonly startBackend: () => Promise<Platform> = startPlatform,
+  ) {
     super();
   }
 
@@ -84,14 +80,16 @@ export class _MyAppState extends ScreenState {
   }
 
   async asyncTasks(): Promise<void> {
-    const p = platform();
     try {
-      await p.pushDevice.initialize(p.settings.pushAppId);
-    } catch (error) {
-      // Web and tests have no push SDK; the app works without it.
-      console.warn('push service could not be initialised', error);
-    }
-    try {
+      // A backend that cannot start takes the failed step's way: the no-connection screen,
+      // whose retry starts it again.
+      const p = await this.startBackend();
+      try {
+        await p.pushDevice.initialize(p.settings.pushAppId);
+      } catch (error) {
+        // Web and tests have no push SDK; the app works without it.
+        console.warn('push service could not be initialised', error);
+      }
       const connectivity = await testConnectivity();
       if (connectivity === 'online') this.internet = true;
       if (connectivity === 'offline') this.internet = false;
@@ -192,20 +190,10 @@ export function MyApp({ state: given }: { state?: _MyAppState }) {
   );
 }
 
-/** Connects the backend, loads the title font, then shows the root view. */
+/** Loads the title font, then shows the root view, whose start-up connects the backend. */
 function Root() {
-  const [platformReady, setPlatformReady] = useState(false);
   const [fontsLoaded, fontError] = useFonts({ [titleFont]: Lobster_400Regular });
-  useEffect(() => {
-    startPlatform().then(
-      () => setPlatformReady(true),
-      (error: unknown) => {
-        console.error('the backend could not be started', error);
-        setPlatformReady(true);
-      },
-    );
-  }, []);
-  if (!platformReady || (!fontsLoaded && !fontError)) return <SplashScreen />;
+  if (!fontsLoaded && !fontError) return <SplashScreen />;
   return <MyApp />;
 }
 

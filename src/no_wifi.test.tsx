@@ -3,11 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { routeNames } from './routeNames';
 import { stubRoutes } from './testing/routes';
 import { NoWifi } from './no_wifi';
+import { setPlatform } from './platform/platform';
+import { MemoryStorage } from './platform/preferences';
+import type { RawSettings } from './platform/settings';
 import { freshPlatform } from './testing/fixtures';
 import { AppNavigator } from './wiring/AppNavigator';
 import { stackNames } from './wiring/navigation';
 
 const routes = stubRoutes();
+
+let mockBuildSettings: RawSettings = {};
+jest.mock('./platform/buildSettings', () => ({
+  buildSettings: () => jest.requireActual('./platform/settings').readSettings(mockBuildSettings),
+}));
 
 async function openNoWifi() {
   render(<AppNavigator first={NoWifi} routes={routes} />);
@@ -15,6 +23,11 @@ async function openNoWifi() {
 }
 
 describe('no-connection screen', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    mockBuildSettings = {};
+  });
+
   it.each([
     [true, routeNames.sucheHome],
     [false, routeNames.welcome],
@@ -40,5 +53,54 @@ describe('no-connection screen', () => {
     await act(async () => release());
     expect(await screen.findByTestId('icon-offline')).toBeTruthy();
     expect(stackNames()).toEqual(['__root']);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the backend still cannot start',
+      () => {
+        setPlatform(null);
+        mockBuildSettings = { FIREBASE_PROJECT_ID: 'veldra-test' };
+      },
+    ],
+    [
+      'the host answers without an address',
+      () => {
+        freshPlatform().hosts.lookup = async () => [];
+      },
+    ],
+    [
+      'the lookup fails with another error than a network error',
+      () => {
+        freshPlatform().hosts.lookup = async () => {
+          throw new Error('not a host name');
+        };
+      },
+    ],
+    [
+      'the logged-in flag cannot be read',
+      () => {
+        const prefsStorage = new MemoryStorage();
+        prefsStorage.failReads = true;
+        freshPlatform(undefined, { prefsStorage });
+      },
+    ],
+  ])('goes back to idle when %s, ready for another try', async (_name, arrange) => {
+    freshPlatform();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    await openNoWifi();
+    arrange();
+    await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
+    expect(await screen.findByTestId('icon-offline')).toBeTruthy();
+    expect(stackNames()).toEqual(['__root']);
+  });
+
+  it('leaves no scanning icon behind the screen it opened', async () => {
+    freshPlatform();
+    await openNoWifi();
+    await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
+    expect(await screen.findByText(`route ${routeNames.welcome}`)).toBeTruthy();
+    expect(screen.queryByTestId('icon-checking', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './consts';
 import { testConnectivity } from './connectivity';
 import { readLoggedIn } from './Log_In/loggedInFlag';
+import { startPlatform } from './platform';
 import { PillButton } from './Widgets/PillButton';
 import { routeNames } from './routeNames';
 import { useOnce, useScreenState } from './wiring/hooks';
@@ -13,29 +14,25 @@ import { ScreenState } from './wiring/screenState';
 export class _NoWifiState extends ScreenState {
   checking = false;
 
+  constructor(private readonly startBackend: () => Promise<unknown> = startPlatform) {
+    super();
+  }
+
   async tryAgain(): Promise<void> {
     this.setState(() => (this.checking = true));
-    let answer;
     try {
-      answer = await testConnectivity();
+      // A backend that could not start with the app is started again here.
+      await this.startBackend();
+      if ((await testConnectivity()) !== 'online') return;
+      const loggedIn = await readLoggedIn();
+      // The screen stays below: the retry does not run the start-up again.
+      pushNamed(loggedIn ? routeNames.sucheHome : routeNames.welcome);
     } catch (error) {
-      console.warn('connectivity test failed', error);
-      return;
-    }
-    if (answer === 'offline') {
+      console.warn('the retry failed', error);
+    } finally {
+      // However the retry ends, the screen is idle again and can be tried once more.
       this.setState(() => (this.checking = false));
-      return;
     }
-    if (answer !== 'online') return;
-    let loggedIn = false;
-    try {
-      loggedIn = await readLoggedIn();
-    } catch (error) {
-      console.warn('the logged-in flag could not be read', error);
-      return;
-    }
-    // The screen stays below, still checking: the retry does not run the start-up again.
-    pushNamed(loggedIn ? routeNames.sucheHome : routeNames.welcome);
   }
 }
 

@@ -24,6 +24,6 @@ export async function pickProfilePicture(): Promise<CroppedPicture | null> {
 export async function uploadProfilePicture(uid: string, picture: CroppedPicture): Promise<string> {
   const files = platform().backend.files;
   const path = profilePicturePath(uid);
-  await files.upload(path, picture.bytes, 'image/jpeg');
+  await files.upload(path, picture, 'image/jpeg');
   return files.downloadUrl(path);
 }

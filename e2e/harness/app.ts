@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePreference, preferencePrefix } from '../../src/platform/preferences';
-import { worldStorageKey, type WorldSnapshot } from '../../src/platform/local/world';
+import { worldEntries } from '../../src/platform/local/persistence';
+import type { WorldSnapshot } from '../../src/platform/local/world';
 import { latencyKey } from '../../src/platform/latency';
 import { buildDemoSnapshot } from '../../src/platform/local/demo';
 import { findChromium, launchBrowser } from './browser';
@@ -26,6 +27,8 @@ export interface Seed {
   prefs?: Record<string, SeedPreference>;
   /** Developer settings of the local world. */
   local?: { latencyMs?: number };
+  /** Values put into the page's storage as they are, by key. */
+  raw?: Record<string, string>;
 }
 
 /** Whether the browser tests can run here; `describeBrowser` skips them otherwise. */
@@ -62,7 +65,7 @@ export interface OpenedApp {
 
 /**
  * Opens the web build in a fresh browser profile. The seed is written into the page's storage
- * before the app's own code runs, once: a reload keeps what the app stored since.
+ * before the app's own code runs, once: a reload or another tab keeps what the app stored since.
  */
 export async function openApp(
   session: BrowserSession,
@@ -71,16 +74,18 @@ export async function openApp(
 ): Promise<OpenedApp> {
   const context = await session.browser.newContext({ viewport });
   const items: Record<string, string> = {};
-  if (seed.world) items[worldStorageKey] = JSON.stringify(seed.world);
+  for (const [key, value] of seed.world ? worldEntries(seed.world) : []) items[key] = value;
   if (seed.local?.latencyMs) items[latencyKey] = String(seed.local.latencyMs);
   for (const [key, value] of Object.entries(seed.prefs ?? {})) {
     items[preferencePrefix + key] = encodePreference(value);
   }
+  for (const [key, value] of Object.entries(seed.raw ?? {})) items[key] = value;
   // A script text, not a function: the test's compiled code would carry helpers the page lacks.
+  // Seeded once per browser profile: a reload and a second tab find what the app stored since.
   await context.addInitScript({
     content: `(() => {
-      if (sessionStorage.getItem('veldra.e2e.seeded')) return;
-      sessionStorage.setItem('veldra.e2e.seeded', '1');
+      if (localStorage.getItem('veldra.e2e.seeded')) return;
+      localStorage.setItem('veldra.e2e.seeded', '1');
       const entries = ${JSON.stringify(items)};
       for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
     })();`,

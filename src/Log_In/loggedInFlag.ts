@@ -5,8 +5,8 @@ import { platform } from '../platform/platform';
 export const loggedInKey = 'log in';
 
 /**
- * A missing flag counts as logged out; so does one of another type, which is removed so that the
- * next sign-in writes a good one. Other storage failures still fail the read.
+ * A missing flag counts as logged out, and so does one of another type, which is removed: kept, it
+ * would fail every start and hold the app on the no-connection screen.
  */
 export async function readLoggedIn(): Promise<boolean> {
   const prefs = platform().prefs;
@@ -15,7 +15,7 @@ export async function readLoggedIn(): Promise<boolean> {
   } catch (error) {
     if (!(error instanceof PreferenceTypeError)) throw error;
     console.warn('the logged-in flag could not be read and is removed', error);
-    await prefs.remove(loggedInKey).catch(() => {});
+    await prefs.remove(loggedInKey).catch((failed: unknown) => console.warn(failed));
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { PlatformError } from './errors';
+import type { CroppedPicture } from './types';
 
 /** Input checks both worlds share, so a bad input fails alike everywhere. */
 
@@ -45,8 +46,15 @@ export function checkFilePath(path: unknown): string {
   return parts.join('/');
 }
 
-export function checkFileBytes(bytes: unknown): asserts bytes is Uint8Array {
-  if (!(bytes instanceof Uint8Array)) {
-    throw new PlatformError('storage/invalid-argument', 'upload bytes must be a Uint8Array');
-  }
+export function isCroppedPicture(content: unknown): content is CroppedPicture {
+  if (content === null || typeof content !== 'object') return false;
+  const picture = content as Partial<CroppedPicture>;
+  return typeof picture.uri === 'string' && picture.bytes instanceof Uint8Array;
+}
+
+/** The bytes of an upload: the bytes given, or the cropped picture's. */
+export function uploadBytesOf(content: unknown): Uint8Array {
+  if (content instanceof Uint8Array) return content;
+  if (isCroppedPicture(content)) return content.bytes;
+  throw new PlatformError('storage/invalid-argument', 'an upload takes bytes or a cropped picture');
 }

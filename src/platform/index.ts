@@ -1,28 +1,45 @@
 import { DevicePicturePicker } from './device/pictures';
 import { deviceStorage } from './device/storage';
-import { createLocalPlatform, type LocalPlatform } from './local';
+import { createLocalPlatform, LocalWorld, type LocalPlatform } from './local';
 import { seedDemoWorld } from './local/demo';
-import { setPlatform } from './platform';
+import { currentPlatform, setPlatform } from './platform';
 import { applyLatency, readLatency } from './latency';
 import { preferencePrefix } from './preferences';
 import { buildSettings } from './buildSettings';
 import { SystemUrlOpener } from './device/urls';
-import type { Settings } from './settings';
+import { missingFirebaseSettings, type Settings } from './settings';
 import type { Platform } from './types';
 
-export { platform, setPlatform } from './platform';
+export { currentPlatform, platform, setPlatform } from './platform';
 export type * from './types';
 
-let started: Promise<Platform> | null = null;
+let starting: Promise<Platform> | null = null;
 
-/** Chooses the world once per process, from the build settings. */
-export function startPlatform(settings: Settings = buildSettings()): Promise<Platform> {
-  if (!started) started = start(settings);
-  return started;
+/**
+ * Starts the world the build settings choose, unless the process already holds one (a previous
+ * start, or a test's). A start that failed is forgotten, so the next call tries again: the
+ * no-connection screen's retry depends on it.
+ */
+export function startPlatform(settings: () => Settings = buildSettings): Promise<Platform> {
+  const running = currentPlatform();
+  if (running) return Promise.resolve(running);
+  if (!starting) {
+    const attempt = (async () => start(settings()))();
+    const done = () => {
+      if (starting === attempt) starting = null;
+    };
+    attempt.then(done, done);
+    starting = attempt;
+  }
+  return starting;
 }
 
 async function start(settings: Settings): Promise<Platform> {
   if (settings.firebase) {
+    const missing = missingFirebaseSettings(settings.firebase);
+    if (missing.length > 0) {
+      throw new Error(`the build names a Firebase project but lacks ${missing.join(', ')}`);
+    }
     // Loaded only when a project is set, so the local world never starts the Firebase SDK.
     const { createFirebasePlatform } = await import('./firebase');
     const firebase = createFirebasePlatform(settings);
@@ -38,24 +55,29 @@ async function start(settings: Settings): Promise<Platform> {
     urlOpener: new SystemUrlOpener(),
   });
   applyLatency(local, await readLatency(deviceStorage));
-  if (!(await local.world.load())) {
-    await seedDemoWorld(local.world);
-    await local.world.flush();
-  }
+  if (!(await local.world.load())) await seedWorld(local.world);
   exposeLocalWorld(local);
   setPlatform(local);
   return local;
 }
 
+/**
+ * Gives an empty local world its data: the one place a world is seeded. The data is drawn in
+ * memory and stored in one write, not one write per document.
+ */
+async function seedWorld(world: LocalWorld): Promise<void> {
+  const fresh = new LocalWorld(null, world.now);
+  await seedDemoWorld(fresh);
+  world.restore(fresh.snapshot());
+  await world.flush();
+}
+
 /** Starts the local world afresh: demo data again, preferences cleared. */
 export async function resetLocalWorld(local: LocalPlatform): Promise<void> {
   local.world.clear();
-  await seedDemoWorld(local.world);
-  await local.world.flush();
-  const storage = deviceStorage as { getAllKeys?: () => Promise<readonly string[]> };
-  const AsyncStorage = (await import('@react-native-async-storage/async-storage')).default;
-  const keys = storage.getAllKeys ? await storage.getAllKeys() : await AsyncStorage.getAllKeys();
-  await AsyncStorage.multiRemove(keys.filter((key) => key.startsWith(preferencePrefix)));
+  await seedWorld(local.world);
+  const keys = await deviceStorage.keys();
+  await deviceStorage.removeMany(keys.filter((key) => key.startsWith(preferencePrefix)));
 }
 
 /** A handle for developers and the browser tests: window.veldraLocal in the console. */
@@ -63,6 +85,7 @@ function exposeLocalWorld(local: LocalPlatform): void {
   const host = globalThis as { veldraLocal?: unknown };
   host.veldraLocal = {
     world: local.world,
+    auth: local.backend.auth,
     setOffline: (offline: boolean) => local.world.setOffline(offline),
     reset: () => resetLocalWorld(local),
     memberCount: () => local.world.memberCount(),

@@ -1,4 +1,5 @@
 import { PlatformError } from './errors';
+import { fillRandom } from './random';
 
 function segments(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') {
@@ -32,21 +33,16 @@ export function checkCollectionPath(path: unknown): string {
 }
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function randomIndex(): number {
-  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
-  if (cryptoApi?.getRandomValues) {
-    const buffer = new Uint8Array(1);
-    // Reject the top of the byte range so every letter is equally likely.
-    do cryptoApi.getRandomValues(buffer);
-    while (buffer[0] >= 248);
-    return buffer[0] % idAlphabet.length;
-  }
-  return Math.floor(Math.random() * idAlphabet.length);
-}
+// The largest multiple of the alphabet's size below 256: higher bytes are drawn again, so every
+// letter is equally likely.
+const fairBytes = Math.floor(256 / idAlphabet.length) * idAlphabet.length;
 
 export function randomId(length = 20): string {
   let id = '';
-  for (let i = 0; i < length; i++) id += idAlphabet[randomIndex()];
+  while (id.length < length) {
+    for (const byte of fillRandom(new Uint8Array(length))) {
+      if (byte < fairBytes && id.length < length) id += idAlphabet[byte % idAlphabet.length];
+    }
+  }
   return id;
 }

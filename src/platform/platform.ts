@@ -8,6 +8,11 @@ export function platform(): Platform {
   return current;
 }
 
+/** The platform set so far, or null before the start. */
+export function currentPlatform(): Platform | null {
+  return current;
+}
+
 export function setPlatform(next: Platform | null): void {
   current = next;
 }

@@ -1,4 +1,5 @@
 import { PreferenceTypeError } from './errors';
+import type { WorldStorage } from './local/persistence';
 import type { Preferences } from './types';
 
 /** The device's string storage (AsyncStorage on phones and web, a map in tests). */
@@ -86,19 +87,73 @@ export class TypedPreferences implements Preferences {
   }
 }
 
-/** A storage in memory, for tests and for worlds that are not kept. */
-export class MemoryStorage implements StringStorage {
-  readonly items = new Map<string, string>();
+/**
+ * A storage in memory, for tests and for worlds that are not kept. `otherTab` gives a second
+ * view of the same values whose writes reach this one as the web's storage event does.
+ */
+export class MemoryStorage implements StringStorage, WorldStorage {
   /** When set, every write fails (a full device). */
   failWrites = false;
+  /** When set, every read fails (a broken device storage). */
+  failReads = false;
+  private listeners = new Set<(key: string) => void>();
+
+  constructor(
+    readonly items = new Map<string, string>(),
+    private readonly tabs = new Set<MemoryStorage>(),
+  ) {
+    tabs.add(this);
+  }
+
+  otherTab(): MemoryStorage {
+    return new MemoryStorage(this.items, this.tabs);
+  }
+
+  private read(): void {
+    if (this.failReads) throw new Error('the storage cannot be read');
+  }
+
+  private write(keys: readonly string[]): void {
+    if (this.failWrites) throw new Error('storage is full');
+    // Other tabs hear of it a moment later; the writing tab does not.
+    queueMicrotask(() => {
+      for (const tab of this.tabs) {
+        if (tab === this) continue;
+        for (const key of keys) for (const listener of tab.listeners) listener(key);
+      }
+    });
+  }
+
   async getItem(key: string) {
+    this.read();
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
-    if (this.failWrites) throw new Error('storage is full');
+    this.write([key]);
     this.items.set(key, value);
   }
   async removeItem(key: string) {
+    this.write([key]);
     this.items.delete(key);
+  }
+  async keys() {
+    this.read();
+    return [...this.items.keys()];
+  }
+  async getMany(keys: readonly string[]) {
+    this.read();
+    return keys.map((key) => this.items.get(key) ?? null);
+  }
+  async setMany(entries: readonly (readonly [string, string])[]) {
+    this.write(entries.map(([key]) => key));
+    for (const [key, value] of entries) this.items.set(key, value);
+  }
+  async removeMany(keys: readonly string[]) {
+    this.write(keys);
+    for (const key of keys) this.items.delete(key);
+  }
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }

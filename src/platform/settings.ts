@@ -27,6 +27,11 @@ export interface Settings {
   finalStepBackgroundUrl?: string;
 }
 
+/** What a Firebase project cannot start without, by setting name. */
+export function missingFirebaseSettings(firebase: FirebaseSettings): string[] {
+  return firebase.apiKey ? [] : ['FIREBASE_API_KEY'];
+}
+
 export type RawSettings = Record<string, string | undefined>;
 
 const defaults = {

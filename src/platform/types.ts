@@ -83,8 +83,11 @@ export interface AuthService {
   deleteAccount(): Promise<void>;
 }
 
+/** What an upload takes: bytes, or the cropped picture, whose file is what a phone uploads. */
+export type UploadContent = Uint8Array | CroppedPicture;
+
 export interface FileStore {
-  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  upload(path: string, content: UploadContent, contentType: string): Promise<void>;
   /** An address the app can show as a picture. */
   downloadUrl(path: string): Promise<string>;
   /** The object's bytes; an object larger than `maxBytes` counts as missing. */

@@ -292,9 +292,10 @@ describe('the own coordinates', () => {
     const storage = new MemoryStorage();
     w = listWorld({}, storage);
     await w.storeCityReply('Paris', 48.85, 2.35);
-    storage.failWrites = true;
+    // A full device: new values are refused, a removal still goes through.
+    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('storage is full'));
     await ownCoordinates(own);
-    storage.failWrites = false;
+    setItem.mockRestore();
     // The city was taken back before the reply failed: nothing vouches for the Paris reply now.
     expect(await w.p.prefs.getString(cityGeocodeKeys.city)).toBeNull();
     expect(JSON.parse((await w.p.prefs.getString(cityGeocodeKeys.reply))!).results[0].name).toBe(

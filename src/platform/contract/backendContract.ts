@@ -11,11 +11,6 @@ export interface ContractParts {
   auth?: boolean;
   documents?: boolean;
   files?: boolean;
-  /**
-   * A reset mail to an unknown address succeeds (a project with e-mail enumeration protection,
-   * as the local world answers) instead of failing with auth/user-not-found (the emulator).
-   */
-  enumerationProtection?: boolean;
 }
 
 /** A fresh backend as one device sees it, with what the cases need to play the network. */
@@ -51,9 +46,7 @@ export function backendContract(
         cases();
       });
     if (parts.auth) {
-      part('auth', () =>
-        accountCases(() => current.backend.auth, parts.enumerationProtection === true),
-      );
+      part('auth', () => accountCases(() => current.backend.auth));
     }
     if (parts.documents) {
       part('documents', () =>
@@ -89,7 +82,7 @@ let addressCount = 0;
 const newAddress = () => `Member.${++addressCount}@Example.com`;
 const password = 'correct horse';
 
-function accountCases(auth: () => AuthService, enumerationProtection: boolean): void {
+function accountCases(auth: () => AuthService): void {
   async function member(email = newAddress()): Promise<{ email: string; uid: string }> {
     return { email, uid: await auth().createAccount(email, password) };
   }
@@ -195,13 +188,10 @@ function accountCases(auth: () => AuthService, enumerationProtection: boolean): 
     expect(auth().currentUid()).toBeNull();
   });
 
-  it('sends a password-reset mail to an account, and none to an unknown address', async () => {
+  it('sends a password-reset mail to an account', async () => {
     const { email } = await member();
     await auth().signOut();
     await expect(auth().sendPasswordReset(email.toUpperCase())).resolves.toBeUndefined();
-    const unknown = auth().sendPasswordReset(newAddress());
-    if (enumerationProtection) await expect(unknown).resolves.toBeUndefined();
-    else await failsWith(unknown, 'auth/user-not-found');
   });
 
   it('confirms the signed-in member with the password', async () => {

@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { WorldStorage } from '../local/persistence';
 import type { StringStorage } from '../preferences';
+import { onOutsideChange } from './outsideChanges';
 
-export const deviceStorage: StringStorage = {
+export const deviceStorage: StringStorage & WorldStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  keys: () => AsyncStorage.getAllKeys(),
+  getMany: async (keys) => (await AsyncStorage.multiGet(keys)).map(([, value]) => value),
+  setMany: (entries) => AsyncStorage.multiSet(entries as [string, string][]),
+  removeMany: (keys) => AsyncStorage.multiRemove(keys),
+  onOutsideChange,
 };

@@ -1,7 +1,11 @@
+import type { FirebaseApp } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  getAuth,
+  initializeAuth,
+  type Persistence,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -38,6 +42,20 @@ function translate(error: unknown, action: 'signIn' | 'create' | 'other'): Error
  */
 function checkAddress(email: unknown): asserts email is string {
   if (!isEmailAddress(email)) throw new PlatformError('auth/invalid-email');
+}
+
+/**
+ * Auth with the given persistence. Only a second start in the same process, which finds Auth set
+ * up already, takes the existing one; any other failure is a real one and must not quietly leave
+ * the member without a kept sign-in.
+ */
+export function initializeAuthOnce(app: FirebaseApp, persistence: Persistence): Auth {
+  try {
+    return initializeAuth(app, { persistence });
+  } catch (error) {
+    if (errorCode(error) === 'auth/already-initialized') return getAuth(app);
+    throw error;
+  }
 }
 
 export class FirebaseAuthService implements AuthService {

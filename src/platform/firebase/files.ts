@@ -9,27 +9,33 @@ import {
   type StorageReference,
 } from 'firebase/storage';
 
-import { PlatformError } from '../errors';
-import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../checks';
-import type { FileStore } from '../types';
+import { errorCode, PlatformError } from '../errors';
+import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
+import type { FileStore, UploadContent } from '../types';
 import { fromSdk } from './errors';
+import { uploadBody } from './uploadBody';
 
 export class FirebaseFiles implements FileStore {
-  constructor(private readonly storage: FirebaseStorage) {}
+  constructor(
+    private readonly storage: FirebaseStorage,
+    /** What the storage client is handed: bytes in a browser, a file's Blob on a phone. */
+    private readonly bodyOf: (content: UploadContent) => Promise<Blob | Uint8Array> = uploadBody,
+  ) {}
 
   /** Runs `work` on the object at `path`, failing in the layer's form. */
   private async at<T>(path: string, work: (target: StorageReference) => Promise<T>): Promise<T> {
     try {
       return await work(ref(this.storage, checkFilePath(path)));
     } catch (error) {
-      throw fromSdk(error);
+      // A failure outside the client (a Blob refused, a file gone) has no code of its own.
+      throw fromSdk(error, errorCode(error) ?? 'storage/unknown');
     }
   }
 
-  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  upload(path: string, content: UploadContent, contentType: string): Promise<void> {
     return this.at(path, async (target) => {
-      checkFileBytes(bytes);
-      await uploadBytes(target, bytes, { contentType });
+      uploadBytesOf(content);
+      await uploadBytes(target, await this.bodyOf(content), { contentType });
     });
   }
 

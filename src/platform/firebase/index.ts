@@ -15,7 +15,7 @@ import { TypedPreferences } from '../preferences';
 import { HttpPushSender } from '../pushSender';
 import type { FirebaseSettings, Settings } from '../settings';
 import type { Backend, Platform } from '../types';
-import { FirebaseAuthService } from './auth';
+import { FirebaseAuthService, initializeAuthOnce } from './auth';
 import { FirebaseDocumentStore } from './documents';
 import { FirebaseFiles } from './files';
 
@@ -44,13 +44,7 @@ function authFor(app: FirebaseApp): FirebaseAuth.Auth {
   const rn = FirebaseAuth as unknown as {
     getReactNativePersistence(storage: typeof AsyncStorage): FirebaseAuth.Persistence;
   };
-  try {
-    return FirebaseAuth.initializeAuth(app, {
-      persistence: rn.getReactNativePersistence(AsyncStorage),
-    });
-  } catch {
-    return FirebaseAuth.getAuth(app);
-  }
+  return initializeAuthOnce(app, rn.getReactNativePersistence(AsyncStorage));
 }
 
 export function firebaseBackend(app: FirebaseApp, auth = authFor(app)): Backend {

@@ -40,11 +40,19 @@ export class LocalAuth implements AuthService {
     return undefined;
   }
 
-  private signedIn(uid: string): string {
+  private signedIn(uid: string): void {
     this.world.currentUid = uid;
     this.world.lastSignInAt = this.world.now();
-    this.world.changed();
-    return uid;
+    this.world.sessionChanged();
+  }
+
+  /** Waits until the device keeps the change; a refused write fails the operation. */
+  private async kept(saving = this.world.saved()): Promise<void> {
+    try {
+      await saving;
+    } catch (error) {
+      throw new PlatformError('auth/internal-error', (error as Error).message);
+    }
   }
 
   async createAccount(email: string, password: string): Promise<string> {
@@ -57,7 +65,10 @@ export class LocalAuth implements AuthService {
     // Another create may have finished while the hash was computed.
     if (this.findByEmail(email)) fail('auth/email-already-in-use');
     this.world.accounts.set(uid, { uid, email: email.toLowerCase(), ...secret });
-    return this.signedIn(uid);
+    this.world.accountChanged(uid);
+    this.signedIn(uid);
+    await this.kept();
+    return uid;
   }
 
   async signIn(email: string, password: string): Promise<string> {
@@ -68,29 +79,28 @@ export class LocalAuth implements AuthService {
       fail('auth/invalid-credential');
     }
     if (!(await verifyPassword(password, account))) fail('auth/invalid-credential');
-    return this.signedIn(account.uid);
+    this.signedIn(account.uid);
+    await this.kept();
+    return account.uid;
   }
 
   async signOut(): Promise<void> {
     this.world.currentUid = null;
     this.world.lastSignInAt = null;
-    this.world.changed();
+    this.world.sessionChanged();
+    await this.kept();
   }
 
   /**
-   * As a project with e-mail enumeration protection answers: an unknown address succeeds and no
-   * mail goes out, so the answer never tells whether an account exists.
+   * As a Firebase project that protects its addresses from enumeration: an address without an
+   * account gets no mail, and the request succeeds all the same.
    */
   async sendPasswordReset(email: string): Promise<void> {
     if (!isEmailAddress(email)) fail('auth/invalid-email');
     this.checkOnline();
     if (!this.findByEmail(email)) return;
-    this.world.mailOutbox.push({
-      to: email.toLowerCase(),
-      kind: 'password-reset',
-      at: this.world.now(),
-    });
-    this.world.changed();
+    const mail = { to: email.toLowerCase(), kind: 'password-reset' as const, at: this.world.now() };
+    await this.kept(this.world.recordMail(mail));
   }
 
   async reauthenticate(password: string): Promise<void> {
@@ -102,6 +112,8 @@ export class LocalAuth implements AuthService {
       fail('auth/invalid-credential');
     }
     this.world.lastSignInAt = this.world.now();
+    this.world.sessionChanged();
+    await this.kept();
   }
 
   async deleteAccount(): Promise<void> {
@@ -113,8 +125,10 @@ export class LocalAuth implements AuthService {
       fail('auth/requires-recent-login');
     }
     this.world.accounts.delete(uid);
+    this.world.accountChanged(uid);
     this.world.currentUid = null;
     this.world.lastSignInAt = null;
-    this.world.changed();
+    this.world.sessionChanged();
+    await this.kept();
   }
 }

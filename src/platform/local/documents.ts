@@ -282,8 +282,11 @@ export class LocalDocumentStore implements DocumentStore {
     return withTimeLimit(sent, this.waitLimitMs, 'the write');
   }
 
-  /** Checks every write against the stored documents, then applies all of them: all or nothing. */
-  private apply(writes: Write[]): void {
+  /**
+   * Checks every write against the stored documents, then applies all of them: all or nothing.
+   * Resolves once the device keeps them; a write the device refuses is undone and fails.
+   */
+  private apply(writes: Write[]): Promise<void> {
     const staged = new Map<string, Data | null>();
     const before = (path: string): Data | undefined => {
       if (staged.has(path)) return staged.get(path) ?? undefined;
@@ -313,14 +316,14 @@ export class LocalDocumentStore implements DocumentStore {
       changed.push(path);
     }
     for (const path of changed) this.world.documentChanged(path);
+    return this.world.saved();
   }
 
   /** Sends what was written offline, in order; each commit succeeds or fails on its own. */
   private reconnected(): void {
     for (const commit of this.queue.splice(0)) {
       try {
-        this.apply(commit.writes);
-        commit.resolve();
+        this.apply(commit.writes).then(commit.resolve, commit.reject);
       } catch (error) {
         commit.reject(error);
       }
@@ -417,7 +420,7 @@ export class LocalDocumentStore implements DocumentStore {
       if (!unchanged) continue;
       this.failIfOffline(true);
       checkWrites(writes);
-      this.apply(writes);
+      await this.apply(writes);
       return result;
     }
     throw new PlatformError('aborted', 'too much contention on these documents');

@@ -1,7 +1,7 @@
 import { fromBase64, toBase64 } from '../bytes';
-import { checkFileBytes, checkFilePath, defaultMaxBytes } from '../checks';
+import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
 import { PlatformError } from '../errors';
-import type { FileStore } from '../types';
+import type { FileStore, UploadContent } from '../types';
 import type { LocalWorld } from './world';
 
 // A type that would break the data URL (a comma, a quote) is stored as plain bytes.
@@ -17,15 +17,15 @@ export class LocalFiles implements FileStore {
     return file;
   }
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  async upload(path: string, content: UploadContent, contentType: string): Promise<void> {
     const name = checkFilePath(path);
-    checkFileBytes(bytes);
+    const bytes = uploadBytesOf(content);
     const type =
       typeof contentType === 'string' && mediaType.test(contentType)
         ? contentType
         : 'application/octet-stream';
     this.world.files.set(name, { contentType: type, base64: toBase64(bytes), size: bytes.length });
-    this.world.changed();
+    await this.kept(name);
   }
 
   async downloadUrl(path: string): Promise<string> {
@@ -48,6 +48,16 @@ export class LocalFiles implements FileStore {
     const name = checkFilePath(path);
     this.find(name);
     this.world.files.delete(name);
-    this.world.changed();
+    await this.kept(name);
+  }
+
+  /** Waits until the device keeps the change; a refused write fails the operation. */
+  private async kept(path: string): Promise<void> {
+    this.world.fileChanged(path);
+    try {
+      await this.world.saved();
+    } catch (error) {
+      throw new PlatformError('storage/unknown', (error as Error).message);
+    }
   }
 }

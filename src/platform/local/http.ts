@@ -92,8 +92,11 @@ export class LocalHttp implements HttpClient {
       } catch {
         return { status: 400, body: JSON.stringify({ errors: ['invalid JSON'] }) };
       }
-      this.world.pushOutbox.push({ url, request, at: this.world.now() });
-      this.world.changed();
+      try {
+        await this.world.recordPush({ url, request, at: this.world.now() });
+      } catch {
+        throw new NetworkError('the push service stand-in could not keep the request');
+      }
       return { status: 200, body: JSON.stringify({ id: String(this.world.pushOutbox.length) }) };
     }
     throw new NetworkError(`no route to ${url.split('?')[0]} in the local world`);

@@ -1,5 +1,7 @@
 import { BorderGeocoder } from '../device/geocoder';
+import { randomId } from '../paths';
 import { MemoryStorage, TypedPreferences, type StringStorage } from '../preferences';
+import type { WorldStorage } from './persistence';
 import { HttpPushSender } from '../pushSender';
 import { RecordingUrlOpener, ScriptedPicturePicker } from '../recording';
 import { readSettings, type Settings } from '../settings';
@@ -21,8 +23,9 @@ export class LocalPushDevice implements PushDevice {
   }
   async deviceId() {
     if (!this.world.deviceId) {
-      this.world.deviceId = `local-device-${Math.random().toString(36).slice(2, 10)}`;
-      this.world.changed();
+      this.world.deviceId = `local-device-${randomId(8).toLowerCase()}`;
+      this.world.sessionChanged();
+      await this.world.saved();
     }
     return this.world.deviceId;
   }
@@ -42,7 +45,7 @@ export interface LocalPlatform extends Platform {
 export interface LocalPlatformOptions {
   settings?: Settings;
   /** Where the world is kept; none keeps it in memory only. */
-  worldStorage?: StringStorage | null;
+  worldStorage?: WorldStorage | null;
   /** Where preferences are kept; a fresh memory storage by default. */
   prefsStorage?: StringStorage;
   pictures?: PicturePicker;
@@ -86,5 +89,4 @@ export function putDocuments(world: LocalWorld, collection: string, docs: [strin
   const target = world.collection(collection, true)!;
   for (const [id, data] of docs) target.set(id, data);
   for (const [id] of docs) world.documentChanged(`${collection}/${id}`);
-  world.changed();
 }

@@ -2,16 +2,12 @@ import { backendContract } from '../contract/backendContract';
 import { LocalDocumentStore } from './documents';
 import { createLocalPlatform } from '.';
 
-backendContract(
-  'local world',
-  ({ waitLimitMs }) => {
-    const p = createLocalPlatform({ waitLimitMs });
-    return {
-      backend: p.backend,
-      setOffline: async (offline) => p.world.setOffline(offline),
-      // Another device: the same world, a store with a cache of its own.
-      otherDevice: async () => new LocalDocumentStore(p.world),
-    };
-  },
-  { auth: true, documents: true, files: true, enumerationProtection: true },
-);
+backendContract('local world', ({ waitLimitMs }) => {
+  const p = createLocalPlatform({ waitLimitMs });
+  return {
+    backend: p.backend,
+    setOffline: async (offline) => p.world.setOffline(offline),
+    // Another device: the same world, a store with a cache of its own.
+    otherDevice: async () => new LocalDocumentStore(p.world),
+  };
+});

@@ -5,7 +5,6 @@ import { readSettings } from '../settings';
 import type { Doc } from '../types';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
 import { passwordIterations } from './passwords';
-import { worldStorageKey } from './world';
 
 const password = 'correct horse';
 const minute = 60 * 1000;
@@ -123,7 +122,8 @@ describe('accounts', () => {
     await p.backend.auth.createAccount('one@example.com', password);
     await p.backend.auth.createAccount('two@example.com', password);
     await p.world.flush();
-    const kept = storage.items.get(worldStorageKey)!;
+    const kept = [...storage.items.values()].join('\n');
+    expect(kept).toContain('one@example.com');
     expect(kept).not.toContain(password);
     const [one, two] = [...p.world.accounts.values()];
     expect(one.salt).not.toBe(two.salt);
@@ -212,19 +212,6 @@ describe('accounts', () => {
       else await expect(deleting).resolves.toBeUndefined();
     },
   );
-
-  it('a kept world that cannot be read is ignored and changes nothing', async () => {
-    const storage = new MemoryStorage();
-    const p = createLocalPlatform({ worldStorage: storage });
-    await p.db.set('users/u', { a: 1 });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const kept of ['{not json', 'null', JSON.stringify({ version: 1, collections: [] })]) {
-      storage.items.set(worldStorageKey, kept);
-      expect(await p.world.load()).toBe(false);
-    }
-    warn.mockRestore();
-    expect((await p.db.get('users/u'))?.data).toEqual({ a: 1 });
-  });
 });
 
 describe('files', () => {

@@ -2,16 +2,15 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { fromBase64, toBase64, utf8Encode } from '../bytes';
+import { fillRandom } from '../random';
 
-export const passwordIterations = 20000;
-
-function randomSalt(): Uint8Array {
-  const salt = new Uint8Array(16);
-  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(salt);
-  else for (let i = 0; i < salt.length; i++) salt[i] = Math.floor(Math.random() * 256);
-  return salt;
-}
+/**
+ * Phones have no Web Crypto, so there the hash runs in JavaScript on Hermes: about 23,000
+ * iterations a second on a desktop core, a few times fewer on a phone's. This count keeps a
+ * sign-in well under a second there. Each account keeps its own count, so a later change leaves
+ * the existing accounts readable.
+ */
+export const passwordIterations = 5000;
 
 async function derive(password: string, salt: Uint8Array, iterations: number): Promise<string> {
   const subtle = (globalThis as { crypto?: Crypto }).crypto?.subtle;
@@ -38,7 +37,7 @@ export async function hashPassword(
   password: string,
   iterations = passwordIterations,
 ): Promise<{ salt: string; hash: string; iterations: number }> {
-  const salt = randomSalt();
+  const salt = fillRandom(new Uint8Array(16));
   return { salt: toBase64(salt), hash: await derive(password, salt, iterations), iterations };
 }
 

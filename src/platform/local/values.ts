@@ -187,6 +187,8 @@ function valueSize(value: unknown, where: string): number {
   }
   if (typeof value === 'number') return 8;
   if (value === null || typeof value === 'boolean') return 1;
+  // Only documents written around the checks (fixtures, the demo data) can hold undefined.
+  if (value === undefined) return 0;
   if (Array.isArray(value))
     return value.reduce<number>((sum, item) => sum + valueSize(item, where), 0);
   return fieldsSize(value as Data, where);

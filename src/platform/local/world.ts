@@ -1,5 +1,26 @@
-import type { StringStorage } from '../preferences';
+import { PlatformError } from '../errors';
 import type { Data, PushNotificationRequest } from '../types';
+import {
+  accountKey,
+  decodePart,
+  docKey,
+  encode,
+  encodeMeta,
+  fileKey,
+  fitsOneValue,
+  isWorldKey,
+  keptAsidePrefix,
+  legacyWorldKey,
+  mailKey,
+  metaKey,
+  outboxLimit,
+  pushKey,
+  targetOf,
+  versionOf,
+  worldVersion,
+  type Part,
+  type WorldStorage,
+} from './persistence';
 
 export interface LocalAccount {
   uid: string;
@@ -28,9 +49,8 @@ export interface RecordedPush {
   at: number;
 }
 
-/** What the local world keeps, in a form that JSON can carry. */
+/** What the local world holds, in a form that JSON can carry. */
 export interface WorldSnapshot {
-  version: 1;
   collections: [collection: string, docs: [id: string, data: Data][]][];
   accounts: LocalAccount[];
   files: [path: string, file: LocalFile][];
@@ -43,13 +63,22 @@ export interface WorldSnapshot {
   deviceId?: string;
 }
 
-export const worldStorageKey = 'veldra.localWorld';
-
 type Listener = () => void;
+
+const emptySnapshot = (): WorldSnapshot => ({
+  collections: [],
+  accounts: [],
+  files: [],
+  currentUid: null,
+  mailOutbox: [],
+  pushOutbox: [],
+  offline: false,
+});
 
 /**
  * The embedded world: documents, accounts, files and outboxes in memory, kept in the device's
- * storage when one is given so that a demo survives a reload.
+ * storage when one is given so that a demo survives a reload. Each change is written to its own
+ * stored value; an operation waits for that write and fails when the storage refuses it.
  */
 export class LocalWorld {
   collections = new Map<string, Map<string, Data>>();
@@ -66,13 +95,19 @@ export class LocalWorld {
   /** Every change of any document path; the document store's streams listen here. */
   private changeListeners = new Set<(path: string) => void>();
   private offlineListeners = new Set<Listener>();
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private saving: Promise<void> = Promise.resolve();
+  /** Keys changed in memory since the last write began. */
+  private dirty = new Set<string>();
+  /** What the storage holds as far as this world knows: the base of each write and of a revert. */
+  private stored = new Map<string, string>();
+  private pending: Promise<void> | null = null;
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
-    readonly storage: StringStorage | null = null,
+    readonly storage: WorldStorage | null = null,
     readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    storage?.onOutsideChange?.((key) => void this.takeOutsideChange(key));
+  }
 
   collection(path: string, create = false): Map<string, Data> | undefined {
     let docs = this.collections.get(path);
@@ -85,7 +120,8 @@ export class LocalWorld {
 
   setOffline(offline: boolean): void {
     this.offline = offline;
-    this.changed();
+    this.sessionChanged();
+    void this.saved();
     for (const listener of this.offlineListeners) listener();
   }
 
@@ -100,32 +136,67 @@ export class LocalWorld {
   }
 
   documentChanged(path: string): void {
-    for (const listener of this.changeListeners) listener(path);
-    this.changed();
+    this.mark(docKey(path));
+    this.notify(path);
   }
 
-  /** Marks the world as changed; it is written to the storage shortly after. */
+  accountChanged(uid: string): void {
+    this.mark(accountKey(uid));
+  }
+
+  fileChanged(path: string): void {
+    this.mark(fileKey(path));
+  }
+
+  /** The signed-in member, the offline switch or the device id changed. */
+  sessionChanged(): void {
+    this.mark(metaKey);
+  }
+
+  recordMail(mail: SentMail): Promise<void> {
+    this.mailOutbox.push(mail);
+    this.mailOutbox.splice(0, this.mailOutbox.length - outboxLimit);
+    this.mark(mailKey);
+    return this.saved();
+  }
+
+  recordPush(push: RecordedPush): Promise<void> {
+    this.pushOutbox.push(push);
+    this.pushOutbox.splice(0, this.pushOutbox.length - outboxLimit);
+    this.mark(pushKey);
+    return this.saved();
+  }
+
+  /** Anything may have changed: the next write compares every value with the stored one. */
   changed(): void {
-    if (!this.storage || this.saveTimer) return;
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      void this.flush();
-    }, 30);
+    for (const key of this.allKeys()) this.mark(key);
   }
 
-  /** Writes the world to the storage now. */
-  flush(): Promise<void> {
+  /**
+   * Resolves once every change made so far is in the storage; rejects when the storage refused
+   * it, after the world has gone back to what the storage holds.
+   */
+  saved(): Promise<void> {
     if (!this.storage) return Promise.resolve();
-    const storage = this.storage;
-    this.saving = this.saving
-      .then(() => storage.setItem(worldStorageKey, JSON.stringify(this.snapshot())))
-      .catch((error: unknown) => console.warn('local world: could not be saved', error));
-    return this.saving;
+    if (!this.pending) {
+      const run = this.writing.then(() => {
+        this.pending = null;
+        return this.writeDirty();
+      });
+      this.pending = run;
+      this.writing = run.catch(() => {});
+    }
+    return this.pending;
+  }
+
+  /** Writes the whole world to the storage now. */
+  flush(): Promise<void> {
+    this.changed();
+    return this.saved();
   }
 
   snapshot(): WorldSnapshot {
     return {
-      version: 1,
       collections: [...this.collections].map(([name, docs]) => [name, [...docs]]),
       accounts: [...this.accounts.values()],
       files: [...this.files],
@@ -138,53 +209,255 @@ export class LocalWorld {
     };
   }
 
-  /** Replaces the world's contents; a snapshot that cannot be read throws and changes nothing. */
+  /** Replaces the world's contents; the next write stores the new contents. */
   restore(snapshot: WorldSnapshot): void {
-    const collections = new Map(snapshot.collections.map(([name, docs]) => [name, new Map(docs)]));
-    const accounts = new Map(snapshot.accounts.map((a) => [a.uid, a]));
-    const files = new Map(snapshot.files);
-    this.collections = collections;
-    this.accounts = accounts;
-    this.files = files;
+    this.collections = new Map(snapshot.collections.map(([name, docs]) => [name, new Map(docs)]));
+    this.accounts = new Map(snapshot.accounts.map((a) => [a.uid, a]));
+    this.files = new Map(snapshot.files);
     this.currentUid = snapshot.currentUid ?? null;
     this.lastSignInAt = this.currentUid ? (snapshot.lastSignInAt ?? null) : null;
-    this.mailOutbox = snapshot.mailOutbox ?? [];
-    this.pushOutbox = snapshot.pushOutbox ?? [];
+    this.mailOutbox = [...(snapshot.mailOutbox ?? [])];
+    this.pushOutbox = [...(snapshot.pushOutbox ?? [])];
     this.offline = snapshot.offline ?? false;
     this.deviceId = snapshot.deviceId;
+    this.changed();
   }
 
   clear(): void {
-    this.restore({
-      version: 1,
-      collections: [],
-      accounts: [],
-      files: [],
-      currentUid: null,
-      mailOutbox: [],
-      pushOutbox: [],
-      offline: false,
-    });
+    this.restore(emptySnapshot());
     this.openedUrls = [];
   }
 
-  /** Reads the kept world; false when the storage holds none (or an unreadable one). */
+  /**
+   * Reads the stored world; false when there is none to read. A world that cannot be read (of
+   * another version, cut short, malformed) is kept aside under another key first, so seeding a
+   * new one loses nothing. A storage that cannot be read at all fails, and nothing is written.
+   */
   async load(): Promise<boolean> {
     if (!this.storage) return false;
-    const raw = await this.storage.getItem(worldStorageKey);
-    if (!raw) return false;
-    try {
-      const snapshot = JSON.parse(raw) as WorldSnapshot;
-      if (snapshot.version !== 1) return false;
-      this.restore(snapshot);
-      return true;
-    } catch {
-      console.warn('local world: the kept world could not be read, starting afresh');
+    const storage = this.storage;
+    const all = await storage.keys();
+    if (all.includes(legacyWorldKey)) {
+      const [legacy] = await storage.getMany([legacyWorldKey]);
+      await this.keepAside([[legacyWorldKey, legacy]], 'was kept by an earlier version of the app');
+    }
+    const keys = all.filter(isWorldKey);
+    if (keys.length === 0) return false;
+    const values = await storage.getMany(keys);
+    const entries = keys.map((key, i) => [key, values[i]] as const);
+    const parts: Part[] = [];
+    let problem: string | null = null;
+    for (const [key, raw] of entries) {
+      if (raw === null) continue;
+      const part = decodePart(key, raw);
+      if (part) parts.push(part);
+      else if (key === metaKey && versionOf(raw) !== worldVersion) {
+        problem = `is of another version (${JSON.stringify(versionOf(raw)) ?? 'none'})`;
+      } else problem ??= `cannot be read at "${key}"`;
+    }
+    if (!problem && !parts.some((part) => part.kind === 'meta')) problem = 'was cut short';
+    if (problem) {
+      await this.keepAside(entries, problem);
       return false;
     }
+    this.collections = new Map();
+    this.accounts = new Map();
+    this.files = new Map();
+    this.mailOutbox = [];
+    this.pushOutbox = [];
+    for (const part of parts) this.take(part);
+    this.stored = new Map(entries.filter((e): e is [string, string] => e[1] !== null));
+    this.dirty.clear();
+    return true;
   }
 
   memberCount(): number {
     return this.collections.get('users')?.size ?? 0;
+  }
+
+  private mark(key: string): void {
+    if (this.storage) this.dirty.add(key);
+  }
+
+  private notify(path: string): void {
+    for (const listener of this.changeListeners) listener(path);
+  }
+
+  private async keepAside(
+    entries: readonly (readonly [string, string | null])[],
+    reason: string,
+  ): Promise<void> {
+    const storage = this.storage!;
+    const target = `${keptAsidePrefix}${new Date(this.now()).toISOString()}/`;
+    const copies = entries.flatMap(([key, raw]) => (raw === null ? [] : [[target + key, raw]]));
+    // Copied before anything is removed: when the copy fails, the world stays where it was.
+    await storage.setMany(copies as [string, string][]);
+    await storage.removeMany(entries.map(([key]) => key));
+    console.warn(
+      `local world: the stored world ${reason}; it is kept under "${target}" and a new one is seeded`,
+    );
+  }
+
+  private allKeys(): Set<string> {
+    const keys = new Set([metaKey, mailKey, pushKey, ...this.stored.keys()]);
+    for (const [collection, docs] of this.collections) {
+      for (const id of docs.keys()) keys.add(docKey(`${collection}/${id}`));
+    }
+    for (const uid of this.accounts.keys()) keys.add(accountKey(uid));
+    for (const path of this.files.keys()) keys.add(fileKey(path));
+    return keys;
+  }
+
+  /** The value a key should hold now; null when it should hold none. */
+  private valueOf(key: string): string | null {
+    const target = targetOf(key);
+    switch (target?.kind) {
+      case 'meta':
+        return encodeMeta({
+          currentUid: this.currentUid,
+          lastSignInAt: this.lastSignInAt,
+          offline: this.offline,
+          deviceId: this.deviceId,
+        });
+      case 'mail':
+        return this.mailOutbox.length > 0 ? encode(this.mailOutbox) : null;
+      case 'push':
+        return this.pushOutbox.length > 0 ? encode(this.pushOutbox) : null;
+      case 'doc': {
+        const data = this.collection(target.collection)?.get(target.id);
+        return data ? encode(data) : null;
+      }
+      case 'account': {
+        const account = this.accounts.get(target.uid);
+        return account ? encode(account) : null;
+      }
+      case 'file': {
+        const file = this.files.get(target.path);
+        return file ? encode(file) : null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  private async writeDirty(): Promise<void> {
+    const storage = this.storage!;
+    const sets: [string, string][] = [];
+    const removes: string[] = [];
+    // Without its session value a stored world reads as cut short: the first write brings one.
+    if (!this.stored.has(metaKey)) this.dirty.add(metaKey);
+    for (const key of this.dirty) {
+      const value = this.valueOf(key);
+      if (value === (this.stored.get(key) ?? null)) continue;
+      if (value === null) removes.push(key);
+      else sets.push([key, value]);
+    }
+    this.dirty.clear();
+    // The session value goes last, so a first save cut short leaves a world without one.
+    sets.sort(([a], [b]) => Number(a === metaKey) - Number(b === metaKey));
+    try {
+      const tooLarge = sets.find(([, value]) => !fitsOneValue(value));
+      if (tooLarge) throw new Error(`"${tooLarge[0]}" would be larger than a phone can read back`);
+      if (sets.length > 0) await storage.setMany(sets);
+    } catch (error) {
+      this.refused([...sets.map(([key]) => key), ...removes], error);
+    }
+    for (const [key, value] of sets) this.stored.set(key, value);
+    try {
+      if (removes.length > 0) await storage.removeMany(removes);
+    } catch (error) {
+      this.refused(removes, error);
+    }
+    for (const key of removes) this.stored.delete(key);
+  }
+
+  /** Goes back to what the storage holds, except where a newer change waits for its write. */
+  private refused(keys: string[], error: unknown): never {
+    for (const key of keys) {
+      if (!this.dirty.has(key)) this.takeValue(key, this.stored.get(key) ?? null);
+    }
+    console.warn('local world: the device storage refused a write', error);
+    throw new PlatformError('internal', 'the device storage refused the write');
+  }
+
+  /** Takes what another tab wrote; a change of our own that waits for its write wins. */
+  private async takeOutsideChange(key: string): Promise<void> {
+    if (!isWorldKey(key) || this.dirty.has(key)) return;
+    try {
+      const [raw] = await this.storage!.getMany([key]);
+      if (this.dirty.has(key) || raw === (this.stored.get(key) ?? null)) return;
+      if (this.takeValue(key, raw)) {
+        if (raw === null) this.stored.delete(key);
+        else this.stored.set(key, raw);
+      }
+    } catch (error) {
+      console.warn("local world: another tab's change could not be read", error);
+    }
+  }
+
+  /** Puts a stored value (or its absence) into memory; false when the value cannot be read. */
+  private takeValue(key: string, raw: string | null): boolean {
+    if (raw !== null) {
+      const part = decodePart(key, raw);
+      if (part) this.take(part);
+      return part !== null;
+    }
+    const target = targetOf(key);
+    switch (target?.kind) {
+      case 'meta':
+        this.take({
+          kind: 'meta',
+          meta: { version: worldVersion, currentUid: null, lastSignInAt: null, offline: false },
+        });
+        break;
+      case 'mail':
+        this.mailOutbox = [];
+        break;
+      case 'push':
+        this.pushOutbox = [];
+        break;
+      case 'doc':
+        if (this.collection(target.collection)?.delete(target.id)) {
+          this.notify(`${target.collection}/${target.id}`);
+        }
+        break;
+      case 'account':
+        this.accounts.delete(target.uid);
+        break;
+      case 'file':
+        this.files.delete(target.path);
+        break;
+    }
+    return target !== null;
+  }
+
+  private take(part: Part): void {
+    switch (part.kind) {
+      case 'meta': {
+        const wasOffline = this.offline;
+        this.currentUid = part.meta.currentUid;
+        this.lastSignInAt = part.meta.currentUid ? part.meta.lastSignInAt : null;
+        this.offline = part.meta.offline;
+        this.deviceId = part.meta.deviceId;
+        if (wasOffline !== this.offline) for (const listener of this.offlineListeners) listener();
+        break;
+      }
+      case 'mail':
+        this.mailOutbox = part.mail;
+        break;
+      case 'push':
+        this.pushOutbox = part.push;
+        break;
+      case 'doc':
+        this.collection(part.collection, true)!.set(part.id, part.data);
+        this.notify(`${part.collection}/${part.id}`);
+        break;
+      case 'account':
+        this.accounts.set(part.account.uid, part.account);
+        break;
+      case 'file':
+        this.files.set(part.path, part.file);
+        break;
+    }
   }
 }

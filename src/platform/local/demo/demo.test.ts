@@ -9,6 +9,7 @@ import { LocalAuth } from '../auth';
 import { LocalDocumentStore } from '../documents';
 import { LocalFiles } from '../files';
 import { createLocalPlatform } from '../index';
+import { maxValueBytes, metaKey, worldEntries } from '../persistence';
 import { textSearchReply } from '../places';
 import { LocalWorld, type WorldSnapshot } from '../world';
 import { buildDemoSnapshot, demoMember, seedDemoWorld } from './index';
@@ -464,5 +465,12 @@ describe('demo data set', () => {
 
   it('stays small enough for the web build to keep in its storage', () => {
     expect(JSON.stringify(snapshot).length).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  it('is stored in values far below what a phone can read back, the session last', () => {
+    const entries = worldEntries(snapshot);
+    const largest = Math.max(...entries.map(([, value]) => value.length));
+    expect(largest).toBeLessThan(maxValueBytes / 10);
+    expect(entries.at(-1)?.[0]).toBe(metaKey);
   });
 });

@@ -1,0 +1,283 @@
+import { MemoryStorage } from '../preferences';
+import type { Doc } from '../types';
+import { createLocalPlatform, type LocalPlatform } from '.';
+import {
+  docKey,
+  fileKey,
+  keptAsidePrefix,
+  legacyWorldKey,
+  maxValueBytes,
+  metaKey,
+  outboxLimit,
+  worldEntries,
+} from './persistence';
+
+const password = 'correct horse';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A platform whose world lives in `storage`, read as the app reads it at start. */
+async function started(
+  storage: MemoryStorage,
+  now?: () => number,
+): Promise<{ p: LocalPlatform; loaded: boolean }> {
+  const p = createLocalPlatform({ worldStorage: storage, now });
+  return { p, loaded: await p.world.load() };
+}
+
+function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  return work().finally(() => warn.mockRestore());
+}
+
+function keptAside(storage: MemoryStorage): Map<string, string> {
+  const kept = new Map<string, string>();
+  for (const [key, value] of storage.items) {
+    if (key.startsWith(keptAsidePrefix)) kept.set(key.replace(/^veldra\.kept\/[^/]+\//, ''), value);
+  }
+  return kept;
+}
+
+describe('a kept world', () => {
+  it('comes back whole after a reload', async () => {
+    const storage = new MemoryStorage();
+    const first = (await started(storage)).p;
+    const uid = await first.backend.auth.createAccount('member@example.com', password);
+    await first.db.set('chats/c1', { n: 1 });
+    await first.db.set('chats/c1/messages/m1', { text: 'hi' });
+    await first.backend.files.upload(
+      'profileImages/a.png',
+      Uint8Array.from([1, 2, 3]),
+      'image/png',
+    );
+    await first.backend.auth.sendPasswordReset('member@example.com');
+    await first.db.delete('chats/c1');
+
+    const { p, loaded } = await started(storage);
+    expect(loaded).toBe(true);
+    expect(p.backend.auth.currentUid()).toBe(uid);
+    expect(await p.db.get('chats/c1')).toBeNull();
+    expect((await p.db.get('chats/c1/messages/m1'))?.data).toEqual({ text: 'hi' });
+    expect(await p.backend.files.getBytes('profileImages/a.png')).toEqual(
+      Uint8Array.from([1, 2, 3]),
+    );
+    expect(p.world.mailOutbox.map((mail) => mail.to)).toEqual(['member@example.com']);
+  });
+
+  it('is the snapshot the browser tests seed with', async () => {
+    const source = createLocalPlatform();
+    await source.backend.auth.createAccount('member@example.com', password);
+    await source.db.set('users/u', { stadt: 'Berlin' });
+    const storage = new MemoryStorage(new Map(worldEntries(source.world.snapshot())));
+    const { p, loaded } = await started(storage);
+    expect(loaded).toBe(true);
+    expect(p.world.snapshot()).toEqual(source.world.snapshot());
+  });
+
+  it.each<[string, [string, string][]]>([
+    [
+      'of the first layout, in one value',
+      [[legacyWorldKey, JSON.stringify({ version: 1, collections: [], accounts: [] })]],
+    ],
+    [
+      'of another version',
+      [
+        [metaKey, JSON.stringify({ version: 3, currentUid: null })],
+        [docKey('users/u'), '{"stadt":"Berlin"}'],
+      ],
+    ],
+    ['cut short before its session value', [[docKey('users/u'), '{"stadt":"Berlin"}']]],
+    [
+      'cut short inside a value',
+      [
+        [docKey('users/u'), '{"stadt":"Ber'],
+        [
+          metaKey,
+          JSON.stringify({ version: 2, currentUid: null, lastSignInAt: null, offline: false }),
+        ],
+      ],
+    ],
+    [
+      'malformed',
+      [
+        [docKey('users/u'), '["not", "a", "map"]'],
+        [
+          metaKey,
+          JSON.stringify({ version: 2, currentUid: null, lastSignInAt: null, offline: false }),
+        ],
+      ],
+    ],
+  ])('%s is kept aside, with every value, before a new one is stored', async (_name, values) => {
+    const storage = new MemoryStorage(new Map(values));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { p, loaded } = await started(storage);
+    expect(loaded).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`kept under "${keptAsidePrefix}`));
+    warn.mockRestore();
+
+    // A new world is written over the same keys, and the old one is still there.
+    await p.db.set('users/u', { stadt: 'Lisbon' });
+    await p.world.flush();
+    expect(keptAside(storage)).toEqual(new Map(values));
+    expect(storage.items.get(docKey('users/u'))).toBe('{"stadt":"Lisbon"}');
+    expect((await started(storage)).loaded).toBe(true);
+  });
+
+  it('leaves the world in memory as it was when the stored one cannot be read', async () => {
+    const storage = new MemoryStorage();
+    const p = createLocalPlatform({ worldStorage: storage });
+    await p.db.set('users/u', { a: 1 });
+    storage.items.set(metaKey, '{not json');
+    expect(await quietly(() => p.world.load())).toBe(false);
+    expect((await p.db.get('users/u'))?.data).toEqual({ a: 1 });
+  });
+
+  it('fails to load, and writes nothing, when the storage cannot be read', async () => {
+    const storage = new MemoryStorage(new Map([[metaKey, 'whatever was there']]));
+    storage.failReads = true;
+    await expect(started(storage)).rejects.toThrow('cannot be read');
+    expect([...storage.items]).toEqual([[metaKey, 'whatever was there']]);
+  });
+
+  it('keeps its place when the copy aside cannot be written', async () => {
+    const values: [string, string][] = [[legacyWorldKey, '{"version":1}']];
+    const storage = new MemoryStorage(new Map(values));
+    storage.failWrites = true;
+    await expect(started(storage)).rejects.toThrow('storage is full');
+    expect([...storage.items]).toEqual(values);
+  });
+});
+
+describe('a write the device refuses', () => {
+  async function fullDevice() {
+    const storage = new MemoryStorage();
+    const { p } = await started(storage);
+    await p.backend.auth.createAccount('first@example.com', password);
+    storage.failWrites = true;
+    return { p, storage };
+  }
+
+  it('fails the account creation, which a later try can make', async () => {
+    const { p, storage } = await fullDevice();
+    const first = p.backend.auth.currentUid();
+    await expect(
+      quietly(() => p.backend.auth.createAccount('new@example.com', password)),
+    ).rejects.toMatchObject({ code: 'auth/internal-error' });
+    // Nothing of it stays in memory: not the account, not the sign-in.
+    expect(p.backend.auth.currentUid()).toBe(first);
+    await expect(p.backend.auth.signIn('new@example.com', password)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+
+    storage.failWrites = false;
+    const uid = await p.backend.auth.createAccount('new@example.com', password);
+    const reloaded = (await started(storage)).p;
+    expect(reloaded.backend.auth.currentUid()).toBe(uid);
+  });
+
+  it.each<[string, (p: LocalPlatform) => Promise<unknown>, string]>([
+    ['a document write', (p) => p.db.set('users/u', { a: 2 }), 'internal'],
+    ['an update', (p) => p.db.update('users/u', { a: 2 }), 'internal'],
+    [
+      'a batch',
+      (p) => p.db.batch().set('users/u', { a: 2 }).set('users/v', {}).commit(),
+      'internal',
+    ],
+    ['a sign-out', (p) => p.backend.auth.signOut(), 'auth/internal-error'],
+    [
+      'a picture upload',
+      (p) => p.backend.files.upload('a.png', Uint8Array.from([9]), 'image/png'),
+      'storage/unknown',
+    ],
+  ])('fails %s and leaves what the device keeps', async (_name, write, code) => {
+    const { p } = await fullDevice();
+    const storage = p.world.storage as MemoryStorage;
+    storage.failWrites = false;
+    await p.db.set('users/u', { a: 1 });
+    storage.failWrites = true;
+    const before = p.world.snapshot();
+    const seen: (Doc | null)[] = [];
+    const stop = p.db.watch(
+      'users/u',
+      (doc) => seen.push(doc),
+      () => {},
+    );
+    await expect(quietly(() => write(p))).rejects.toMatchObject({ code });
+    await settle();
+    stop();
+    expect(p.world.snapshot()).toEqual(before);
+    // A stream that saw the change sees it undone.
+    expect(seen.at(-1)?.data).toEqual({ a: 1 });
+  });
+
+  it('refuses a value a phone could not read back, and stores nothing of it', async () => {
+    const storage = new MemoryStorage();
+    const { p } = await started(storage);
+    await p.db.set('users/u', { a: 1 });
+    const huge = new Uint8Array(maxValueBytes);
+    await expect(
+      quietly(() => p.backend.files.upload('big.jpg', huge, 'image/jpeg')),
+    ).rejects.toMatchObject({ code: 'storage/unknown' });
+    await expect(p.backend.files.getBytes('big.jpg')).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    expect(storage.items.has(fileKey('big.jpg'))).toBe(false);
+    expect((await started(storage)).loaded).toBe(true);
+  });
+});
+
+describe('two tabs', () => {
+  async function twoTabs() {
+    const storageA = new MemoryStorage();
+    const a = (await started(storageA)).p;
+    await a.world.flush();
+    const b = (await started(storageA.otherTab())).p;
+    return { a, b, storage: storageA };
+  }
+
+  it('both keep the accounts they create at the same time', async () => {
+    const { a, b, storage } = await twoTabs();
+    const [uidA, uidB] = await Promise.all([
+      a.backend.auth.createAccount('anna@example.com', password),
+      b.backend.auth.createAccount('ben@example.com', password),
+    ]);
+    await settle();
+    const reloaded = (await started(storage)).p;
+    expect([...reloaded.world.accounts.keys()].sort()).toEqual([uidA, uidB].sort());
+    // Each tab knows the other's account without a reload.
+    await a.backend.auth.signOut();
+    expect(await a.backend.auth.signIn('ben@example.com', password)).toBe(uidB);
+  });
+
+  it("take the other tab's document changes, and their streams report them", async () => {
+    const { a, b } = await twoTabs();
+    const seen: (Doc | null)[] = [];
+    const stop = b.db.watch(
+      'chats/c1',
+      (doc) => seen.push(doc),
+      () => {},
+    );
+    await a.db.set('chats/c1', { unseen: 1 });
+    await settle();
+    expect((await b.db.get('chats/c1'))?.data).toEqual({ unseen: 1 });
+    await a.db.delete('chats/c1');
+    await settle();
+    stop();
+    expect(seen.map((doc) => doc?.data ?? null)).toEqual([null, { unseen: 1 }, null]);
+  });
+});
+
+describe('the outboxes', () => {
+  it(`keep the latest ${outboxLimit} entries, in memory and stored`, async () => {
+    const storage = new MemoryStorage();
+    let now = 0;
+    const { p } = await started(storage, () => ++now);
+    await p.backend.auth.createAccount('member@example.com', password);
+    for (let i = 0; i < outboxLimit + 20; i++) {
+      await p.backend.auth.sendPasswordReset('member@example.com');
+    }
+    expect(p.world.mailOutbox).toHaveLength(outboxLimit);
+    expect(p.world.mailOutbox[0].at).toBe(now - outboxLimit + 1);
+    const reloaded = (await started(storage)).p;
+    expect(reloaded.world.mailOutbox).toEqual(p.world.mailOutbox);
+  });
+});
