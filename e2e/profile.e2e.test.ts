@@ -29,6 +29,19 @@ async function storedWorld(page: Page): Promise<WorldSnapshot> {
   );
 }
 
+/**
+ * The tabs pick their rows from the ten people shown so far, and the city's members share one
+ * distance, so where the demo member stands among them is the store's order: show them all.
+ */
+async function showWholeCity(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  const more = page.getByText('Show More', { exact: true });
+  for (let i = 0; i < 5 && (await more.count()) > 0; i++) {
+    await more.first().click();
+    await page.waitForTimeout(300);
+  }
+}
+
 async function logIn(app: OpenedApp, email: string): Promise<void> {
   const { page } = app;
   await page.getByText('LOGIN', { exact: true }).click();
@@ -158,10 +171,10 @@ describeBrowser('profile', () => {
     await logIn(other, String(shown.email));
     await other.page.getByRole('tab', { name: 'Liked', exact: true }).first().click();
     await other.page.getByText('Liked Me', { exact: true }).click();
-    await other.page.waitForTimeout(300);
+    await showWholeCity(other.page);
     expect(await cardNames(other.page)).toContain(demoMember.name);
     await other.page.getByText('Viewed Me', { exact: true }).click();
-    await other.page.waitForTimeout(300);
+    await showWholeCity(other.page);
     const visit = other.page.getByTestId('member-card').filter({ hasText: demoMember.name });
     expect(await visit.innerText()).toContain(` viewed ${today()}`);
     expect(other.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
