@@ -1,25 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { interestCatalogue, skillCatalogue } from '../src/platform/local/demo/catalogues';
-import { demoSuite, describeBrowser, openApp } from './harness/app';
+import { demoSuite, describeBrowser, openApp, shown, visible } from './harness/app';
 
-/** The texts of the shown elements with this test id (screens below the top one are hidden). */
-async function shown(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => (node as HTMLElement).checkVisibility())
-      // Icons are glyphs of private use; the rest is the row's text.
-      .map((node) =>
-        (node as HTMLElement).innerText
-          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-          .replace(/\s+/g, ' ')
-          .trim(),
-      ),
-  );
-}
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
 
 /** Drags a numbered row by its handle onto the place of another, with the mouse. */

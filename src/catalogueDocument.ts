@@ -36,10 +36,11 @@ export function compareCodeUnits(a: string, b: string): number {
 }
 
 /**
- * One group of entry names per category name, at the same index, each sorted by code units. An
- * entry joins every group whose name equals its "collection" exactly, and none when no name does.
+ * One group of entry names per category name, at the same index, in the order the entries were
+ * read. An entry joins every group whose name equals its "collection" exactly, and none when no
+ * name does.
  */
-export function groupByCategory(categoryNames: readonly string[], entries: readonly Data[]) {
+export function groupInReadOrder(categoryNames: readonly string[], entries: readonly Data[]) {
   const groups: string[][] = categoryNames.map(() => []);
   for (const entry of entries) {
     // Documents are kept outside the app: one without a text name or category is offered nowhere.
@@ -48,6 +49,12 @@ export function groupByCategory(categoryNames: readonly string[], entries: reado
       if (category === entry.collection) groups[index].push(entry.name as string);
     });
   }
+  return groups;
+}
+
+/** The groups of `groupInReadOrder`, each sorted by code units. */
+export function groupByCategory(categoryNames: readonly string[], entries: readonly Data[]) {
+  const groups = groupInReadOrder(categoryNames, entries);
   for (const group of groups) group.sort(compareCodeUnits);
   return groups;
 }
@@ -57,21 +64,24 @@ export function uncheckedFlags(groups: readonly (readonly string[])[]): boolean[
   return groups.map((group) => group.map(() => false));
 }
 
-/** Every category name of a side, in the order the server returns them. */
-export async function readCategoryNames(side: CatalogueSide): Promise<string[]> {
+/**
+ * Every category name of a side, in the order the backend returns them; from the server unless
+ * `fromServer` is false (the backend's default source).
+ */
+export async function readCategoryNames(side: CatalogueSide, fromServer = true): Promise<string[]> {
   const docs = await platform().backend.db.query(
-    buildQuery(catalogueCollections[side].categories, [], { fromServer: true }),
+    buildQuery(catalogueCollections[side].categories, [], { fromServer }),
   );
   const names: string[] = [];
   for (const doc of docs) if (typeof doc.data.name === 'string') names.push(doc.data.name);
   return names;
 }
 
-/** The offered entries of a side, each the document's whole data, in the server's order. */
-export async function readOfferedEntries(side: CatalogueSide): Promise<Data[]> {
+/** The offered entries of a side, each the document's whole data, in the backend's order. */
+export async function readOfferedEntries(side: CatalogueSide, fromServer = true): Promise<Data[]> {
   const docs = await platform().backend.db.query(
     buildQuery(catalogueCollections[side].entries, [['status', '==', catalogueStatus.offered]], {
-      fromServer: true,
+      fromServer,
     }),
   );
   return docs.map((doc) => doc.data);

@@ -5,7 +5,11 @@
 import cityTimezones from 'city-timezones';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
+import { readVisitedCountries } from '../../src/app/suche/filter/country/model';
+import { loadOffer } from '../../src/app/suche/filter/interests_or_skills/model';
+import { catalogueCollections } from '../../src/catalogueDocument';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '../../src/platform/local';
+import { demoMember, seedDemoWorld } from '../../src/platform/local/demo';
 import { setPlatform } from '../../src/platform/platform';
 import { preferencePrefix, TypedPreferences } from '../../src/platform/preferences';
 import type { Data } from '../../src/platform/types';
@@ -238,7 +242,8 @@ async function loadScope(p: LocalPlatform, scope: Scope): Promise<Figures> {
   };
 }
 
-it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', async () => {
+/** A fresh local platform: the signed-in bench member in Berlin and the 49,999 others. */
+async function benchPlatform(): Promise<LocalPlatform> {
   const p = createLocalPlatform();
   setPlatform(p);
   putDocuments(p.world, p.settings.configCollection, [
@@ -256,6 +261,11 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
     'users',
     members().map((m, i) => [`m${i}`, m]),
   );
+  return p;
+}
+
+it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', async () => {
+  const p = await benchPlatform();
 
   const figures: Figures[] = [];
   for (const scope of ['city', 'country', 'earth'] as const)
@@ -318,4 +328,140 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
   lines.push('');
   process.stdout.write(lines.join('\n'));
   expect(figures.map((f) => f.members)).toEqual([sizes.city, sizes.country, sizes.earth]);
+});
+
+interface FilteredFigures {
+  world: string;
+  filter: string;
+  scope: Scope;
+  scopeMembers: number;
+  kept: number;
+  documentsRead: number;
+  loadMs: number;
+  peopleCacheWrites: number;
+}
+
+/** One load of a filtered list, as the search home opened by "Filter" runs it. */
+async function filteredLoad(
+  p: LocalPlatform,
+  world: string,
+  scope: Scope,
+  category: string,
+  value: string,
+): Promise<FilteredFigures> {
+  const storage = new QuotaStorage();
+  p.prefs = new TypedPreferences(storage);
+  resetSearchState();
+  search.filter = true;
+  search.filternNachCategorie = category;
+  search.filternNachValue = value;
+  const state = new _GesuchtePersonenState();
+  state.searchCountry = scope === 'country';
+  state.searchEarth = scope === 'earth';
+  const readBefore = p.db.stats.documentsRead;
+  const started = performance.now();
+  await state.registerData();
+  const loadMs = ms(started);
+  const own = search.myDataGP!;
+  const field = scope === 'city' ? 'stadt' : 'country';
+  const scopeMembers = [...p.world.collection('users')!.values()].filter(
+    (m) => scope === 'earth' || m[field] === own[field],
+  ).length;
+  const cacheKeys = Object.values(peopleCacheKeys).flatMap(({ list, day }) => [list, day]);
+  return {
+    world,
+    filter: `${category} ${JSON.stringify(value)}`,
+    scope,
+    scopeMembers,
+    kept: search.allUsersData.length,
+    documentsRead: p.db.stats.documentsRead - readBefore,
+    loadMs,
+    peopleCacheWrites: storage.writes.filter((w) =>
+      cacheKeys.some((key) => w.key.startsWith(preferencePrefix + key)),
+    ).length,
+  };
+}
+
+/** What opening the visited-country and the interest filter reads before it offers anything. */
+async function offerReads(
+  p: LocalPlatform,
+): Promise<{ screen: string; read: number; ms: number }[]> {
+  const figures = [];
+  for (const [screen, load] of [
+    ['visited country', () => readVisitedCountries()],
+    ['interest', () => loadOffer('interests')],
+  ] as const) {
+    const before = p.db.stats.documentsRead;
+    const started = performance.now();
+    await load();
+    figures.push({ screen, read: p.db.stats.documentsRead - before, ms: ms(started) });
+  }
+  return figures;
+}
+
+it('loads a filtered list, on the demo world and on a country of 10,000 members', async () => {
+  const demo = createLocalPlatform();
+  setPlatform(demo);
+  await seedDemoWorld(demo.world);
+  await demo.backend.auth.signIn(demoMember.email, demoMember.password);
+  const filtered = [
+    await filteredLoad(demo, 'demo', 'city', 'name', 'an'),
+    await filteredLoad(demo, 'demo', 'city', 'interessen', 'Coffee'),
+  ];
+  const offers = [{ world: 'demo', figures: await offerReads(demo) }];
+
+  const p = await benchPlatform();
+  putDocuments(p.world, catalogueCollections.interests.categories, [['c', { name: 'Hobbies' }]]);
+  putDocuments(
+    p.world,
+    catalogueCollections.interests.entries,
+    words.map((word, i) => [`e${i}`, { status: 1, name: word, collection: 'Hobbies' }]),
+  );
+  filtered.push(
+    await filteredLoad(p, 'bench', 'country', 'name', 'member 12'),
+    await filteredLoad(p, 'bench', 'country', 'interessen', 'chess'),
+  );
+  offers.push({ world: 'bench', figures: await offerReads(p) });
+
+  const lines = [
+    '',
+    'Filtered people list, one load each (the scope read whole from the server, filtered on the',
+    'device, never stored on it)',
+    '',
+    'world  filter                  scope    scope members    kept  docs read  load ms  people-cache writes',
+  ];
+  for (const f of filtered) {
+    lines.push(
+      [
+        f.world.padEnd(6),
+        f.filter.padEnd(23),
+        f.scope.padEnd(7),
+        String(f.scopeMembers).padStart(14),
+        String(f.kept).padStart(7),
+        String(f.documentsRead).padStart(10),
+        shown(f.loadMs).padStart(8),
+        String(f.peopleCacheWrites).padStart(20),
+      ].join(' '),
+    );
+  }
+  lines.push(
+    '',
+    'docs read includes the own member document. Opening a filter screen reads, before it offers:',
+    '',
+  );
+  for (const { world, figures } of offers) {
+    for (const f of figures) {
+      lines.push(
+        `${world.padEnd(6)} ${f.screen.padEnd(16)} ${String(f.read).padStart(7)} docs ${shown(f.ms).padStart(8)} ms`,
+      );
+    }
+  }
+  lines.push('');
+  process.stdout.write(lines.join('\n'));
+  for (const f of filtered) {
+    expect(f.peopleCacheWrites).toBe(0);
+    expect(f.documentsRead).toBe(f.scopeMembers + 1);
+    expect(f.kept).toBeGreaterThan(0);
+    expect(f.kept).toBeLessThan(f.scopeMembers);
+  }
 });

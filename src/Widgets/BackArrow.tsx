@@ -3,13 +3,19 @@ import { Pressable } from 'react-native';
 
 import { pop } from '../wiring/navigation';
 
+export interface BackArrowProps {
+  color?: string;
+  /** What going back does besides closing; the screen's pop by default. */
+  onPress?: () => void;
+}
+
 /** The one back action of the app's screens: pop the current screen. */
-export function BackArrow({ color = '#000000' }: { color?: string }) {
+export function BackArrow({ color = '#000000', onPress = pop }: BackArrowProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      onPress={pop}
+      onPress={onPress}
       hitSlop={12}
       style={{ padding: 4 }}
     >

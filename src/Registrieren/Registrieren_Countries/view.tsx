@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { countries } from '../../countries';
 import { routeNames } from '../../routeNames';
+import { containsIgnoringCase } from '../../textMatch';
 import { ClickableBulletList, ClickableBulletListItem } from '../../Widgets/ClickableBulletList';
 import { DragAndDrop, ReorderScrollView } from '../../Widgets/DragAndDrop';
 import { RegistrationFrame } from '../../Widgets/RegistrationFrame';
@@ -15,11 +16,6 @@ import { ScreenState } from '../../wiring/screenState';
 import { readList, registrationKeys, writeListInBackground } from '../answers';
 import { emptySide, loadSide } from './catalogues';
 import type { Controller } from './controller';
-
-/** A country matches when its name holds the typed text anywhere, in any letter case. */
-export function matchesCountry(country: string, query: string): boolean {
-  return country.toLowerCase().includes(query.toLowerCase());
-}
 
 export class _ViewState extends ScreenState {
   /** The countries picked, in the visitor's order; changed in place by the lists. */
@@ -117,7 +113,7 @@ export function View_({ state }: { state: _ViewState }) {
             />
           ) : (
             countries
-              .filter((country) => matchesCountry(country, state.query))
+              .filter((country) => containsIgnoringCase(country, state.query))
               .map((country) => (
                 <ClickableBulletListItem
                   key={country}

@@ -2,6 +2,7 @@ import { citySearch, readStoredReply, type CitySearchOutcome } from '../../cityL
 import { platform } from '../../platform/platform';
 import { buildQuery, type Where } from '../../platform/query';
 import type { Data } from '../../platform/types';
+import { containsIgnoringCase } from '../../textMatch';
 import { textOf, usersCollection } from '../../userDocument';
 import { coordinate, memberDistance } from './distance';
 import { exchangeSort } from './exchangeOrder';
@@ -65,7 +66,7 @@ export function matchesFilter(member: Data, category: string | undefined, value:
   if (category === undefined) return true;
   if (category === 'name') {
     const wanted = typeof value === 'string' ? value : '';
-    return textOf(member, 'name').toLowerCase().includes(wanted.toLowerCase());
+    return containsIgnoringCase(textOf(member, 'name'), wanted);
   }
   const list = member[category];
   return Array.isArray(list) && list.some((entry) => entry === value);

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors } from '../../consts';
@@ -9,15 +10,18 @@ export function backgroundClipPath(w: number, h: number): string {
 
 /** The curved header: a gradient from blue at the bottom left to dark blue at the top right. */
 export function BackgroundClipper({ width, height }: { width: number; height: number }) {
+  // Every search home on the stack draws its own header: one gradient id per header, or the
+  // browser paints a new header with the gradient of a hidden one, which shows nothing.
+  const gradient = 'header' + useId().replace(/[^A-Za-z0-9]/g, '');
   return (
     <Svg width={width} height={height} style={{ position: 'absolute', top: 0, left: 0 }}>
       <Defs>
-        <LinearGradient id="header" x1="0" y1="1" x2="1" y2="0">
+        <LinearGradient id={gradient} x1="0" y1="1" x2="1" y2="0">
           <Stop offset="0" stopColor={colors.blue} />
           <Stop offset="1" stopColor={colors.darkBlue} />
         </LinearGradient>
       </Defs>
-      <Path d={backgroundClipPath(width, height)} fill="url(#header)" />
+      <Path d={backgroundClipPath(width, height)} fill={`url(#${gradient})`} />
     </Svg>
   );
 }

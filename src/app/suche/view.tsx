@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { startup } from '../../mainState';
 import { routeNames } from '../../routeNames';
 import { ANavigationBar, pageIds } from '../../Widgets/ANavigationBar';
+import { FilterGlyph } from '../../Widgets/FilterGlyph';
 import { GesuchtePersonen } from '../../Widgets/GesuchtePersonen/GesuchtePersonen';
 import { search, type LikedTab, type SearchTab } from '../../Widgets/GesuchtePersonen/search';
 import { SegmentedControl } from '../../Widgets/SegmentedControl';
@@ -95,7 +95,7 @@ function FilterControl({
         style={styles.filterButton}
         onPress={() => pushScreen(FilterHome, { canSee })}
       >
-        <MaterialCommunityIcons name="filter-variant" size={24} color="#FFFFFF" />
+        <FilterGlyph size={24} color="#FFFFFF" />
       </Pressable>
     );
   }

@@ -1,7 +1,75 @@
-import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
-import { pageIds } from '../../../Widgets/ANavigationBar';
+import { StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-/** Placeholder until the filter menu is built. */
-export function FilterHome(_props: { canSee: unknown[] }) {
-  return <PlaceholderScreen name="FilterHome" title="Filter" page={pageIds.search} />;
+import { colors } from '../../../consts';
+import { startup } from '../../../mainState';
+import { routeNames } from '../../../routeNames';
+import { ANavigationBar, pageIds } from '../../../Widgets/ANavigationBar';
+import { BackArrow } from '../../../Widgets/BackArrow';
+import { FilterGlyph } from '../../../Widgets/FilterGlyph';
+import { PillButton } from '../../../Widgets/PillButton';
+import { useOnce, useScreenState } from '../../../wiring/hooks';
+import { pushNamed, pushScreen } from '../../../wiring/navigation';
+import { ScreenState } from '../../../wiring/screenState';
+import { FilterInterestsMvcAccess, FilterSkillsMvcAccess } from './interests_or_skills/access';
+import { FilterNameMvcAccess } from './name/access';
+
+export class _FilterHomeState extends ScreenState {
+  /** The style the menu's buttons share. */
+  readonly buttonStyle: ViewStyle = { borderRadius: 100, minHeight: 44 };
 }
+
+/** The skill filter is offered only to a community above the threshold. */
+export function skillOffered(usersLengthLimited: number, minUsers: number): boolean {
+  return usersLengthLimited > minUsers;
+}
+
+/** The menu of filters; each entry opens its filter screen above the menu. */
+export function FilterHome({ canSee }: { canSee: unknown[] }) {
+  const state = useOnce(() => new _FilterHomeState());
+  useScreenState(state);
+  const { width, height } = useWindowDimensions();
+  const entries: { text: string; open: () => void }[] = [
+    { text: 'Name', open: () => pushScreen(FilterNameMvcAccess, { canSee }) },
+    { text: 'Interest', open: () => pushScreen(FilterInterestsMvcAccess, { canSee }) },
+  ];
+  if (skillOffered(startup.usersLengthLimited, startup.minUsers)) {
+    entries.push({ text: 'Skill', open: () => pushScreen(FilterSkillsMvcAccess, { canSee }) });
+  }
+  entries.push({ text: 'Visited Country', open: () => pushNamed(routeNames.filterByCountry) });
+  return (
+    <View style={styles.page} testID="filter-menu">
+      <View style={[styles.backRow, { paddingTop: 0.04 * height }]}>
+        <BackArrow />
+      </View>
+      {width <= height && <View style={{ height: 0.15 * height }} />}
+      <View style={styles.heading}>
+        <FilterGlyph size={40} color={colors.darkBlue} />
+        <View style={{ width: 10 }} />
+        <Text style={styles.title}>Filter By</Text>
+      </View>
+      <View style={styles.buttons}>
+        {entries.map((entry) => (
+          <PillButton
+            key={entry.text}
+            text={entry.text}
+            color={colors.darkBlue}
+            onPress={entry.open}
+            style={[state.buttonStyle, styles.button, { width: 0.6 * width }]}
+          />
+        ))}
+      </View>
+      <View style={styles.fill} />
+      <ANavigationBar page={pageIds.search} width={width} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  backRow: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 30, fontWeight: 'bold', color: '#000000' },
+  buttons: { marginTop: 30, alignItems: 'center' },
+  button: { marginTop: 16 },
+  fill: { flex: 1 },
+});

@@ -1,10 +1,15 @@
-import { PlaceholderScreen } from '../../../../Widgets/PlaceholderScreen';
-import { pageIds } from '../../../../Widgets/ANavigationBar';
+import { useOnce } from '../../../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** The visited-country filter, opened by its route name. */
 export function FilterByCountry() {
-  return (
-    <PlaceholderScreen name="FilterByCountry" title="Filter By Country" page={pageIds.search} />
-  );
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <View_ state={state} />;
 }
 FilterByCountry.id = 'Filter by country mvc access';
