@@ -10,9 +10,13 @@ const signedIn = (world: WorldSnapshot) => ({
   prefs: { 'log in': { t: 'bool' as const, v: true } },
 });
 
-/** The demo member's city, as the list downloads it: every member in the order stored. */
+/**
+ * The demo member's city, as the list downloads it: in document-id order (the store's order
+ * without an order of its own); one city is one distance, so the list keeps that order.
+ */
 function cityMembers(world: WorldSnapshot): Data[] {
-  const users = world.collections.find(([name]) => name === 'users')![1];
+  const users = [...world.collections.find(([name]) => name === 'users')![1]];
+  users.sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
   return users.map(([, data]) => data).filter((data) => data.stadt === demoMember.stadt);
 }
 
