@@ -11,8 +11,8 @@ export interface UserDocument {
   unique_name?: string;
   stadt?: string;
   city?: string;
-  /** An integer at registration, a text of digits after the settings changed it. */
-  alter?: number | string;
+  /** An integer at registration (null without a saved age); digits as text once settings wrote it. */
+  alter?: number | string | null;
   email?: string;
   uid?: string;
   faehigkeiten?: string[];
@@ -83,9 +83,12 @@ export async function updateUserDocument(uid: string, patch: Data): Promise<bool
   return true;
 }
 
-/** Adds the member document, unless one with the same uid exists already (one per account). */
+/**
+ * Adds the member document, unless one with the same uid exists already (one per account). The
+ * server is asked, so a device cache that lacks the document cannot cause a second one.
+ */
 export async function addUserDocument(data: UserDocument & { uid: string }): Promise<string> {
-  const existing = await findUserDocument(data.uid);
+  const existing = await findUserDocument(data.uid, { fromServer: true });
   if (existing) return existing.id;
   return platform().backend.db.add(usersCollection, data as unknown as Data);
 }
