@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors } from '../../consts';
@@ -9,15 +10,18 @@ export function backgroundClipPath(w: number, h: number): string {
 
 /** The curved header: a gradient from blue at the bottom left to dark blue at the top right. */
 export function BackgroundClipper({ width, height }: { width: number; height: number }) {
+  // Each search home on the stack stays in the web page: a shared id would point every header
+  // at the first one's gradient, which draws nothing while that screen is hidden.
+  const id = 'header' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   return (
     <Svg width={width} height={height} style={{ position: 'absolute', top: 0, left: 0 }}>
       <Defs>
-        <LinearGradient id="header" x1="0" y1="1" x2="1" y2="0">
+        <LinearGradient id={id} x1="0" y1="1" x2="1" y2="0">
           <Stop offset="0" stopColor={colors.blue} />
           <Stop offset="1" stopColor={colors.darkBlue} />
         </LinearGradient>
       </Defs>
-      <Path d={backgroundClipPath(width, height)} fill="url(#header)" />
+      <Path d={backgroundClipPath(width, height)} fill={`url(#${id})`} />
     </Svg>
   );
 }
