@@ -2,25 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { interestCatalogue, skillCatalogue } from '../src/platform/local/demo/catalogues';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
-
-/** The texts of the shown elements with this test id (screens below the top one are hidden). */
-async function shown(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => (node as HTMLElement).checkVisibility())
-      // Icons are glyphs of private use; the rest is the row's text.
-      .map((node) =>
-        (node as HTMLElement).innerText
-          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-          .replace(/\s+/g, ' ')
-          .trim(),
-      ),
-  );
-}
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
+import { next, shown, visible } from './harness/ui';
 
 /** Drags a numbered row by its handle onto the place of another, with the mouse. */
 async function dragRow(page: Page, from: number, onto: number) {
@@ -131,10 +113,9 @@ describeBrowser('registration steps 1 to 3', () => {
     await page.waitForTimeout(300);
     await app.screenshot('register-3-skills');
 
-    // Step 4 is still to come.
+    // Step 4 follows; the whole road is walked in its own test.
     await next(page);
-    await page.getByTestId('placeholder-RegistrierenDataMvcAcces').waitFor();
-    await app.screenshot('register-4-placeholder');
+    await page.getByPlaceholder('The City You Live In').waitFor();
 
     // Back through the steps: each shows what was left there.
     await page.goBack();
