@@ -304,6 +304,35 @@ describe('final step', () => {
 });
 
 describe('the way back to step 4', () => {
+  it.each([
+    ['the city message, for an unknown city', { city: 'Qqqxville' }, 'secret-pw', m.city, 8000],
+    [
+      'the account message, for a failed creation',
+      { listed: false },
+      'wrong-pw',
+      m.emailWrong,
+      5000,
+    ],
+  ])('step 4 shows %s, for its time', async (_name, setup, typed, message, ms) => {
+    await registered(setup);
+    registration.savedPassword = typed;
+    await open();
+    // The run waits on real work (password hashing) while the clock is held.
+    const realTimeout = global.setTimeout;
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByText('Find New People')));
+    while (screen.queryByTestId('loading-overlay')) {
+      await act(() => new Promise((done) => realTimeout(done, 20)));
+    }
+    expect(top()).toBe(routeNames.registrierenData);
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(ms - 10));
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.queryByText(message)).toBeNull();
+    jest.useRealTimers();
+  });
+
   it('an unknown city opens step 4 with the city message; its next comes straight back, and only then', async () => {
     const p = await registered({ city: 'Qqqxville' });
     await open();
