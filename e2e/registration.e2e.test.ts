@@ -130,13 +130,16 @@ describeBrowser('registration, the whole road', () => {
     await page.getByText('REGISTER', { exact: true }).click();
     await stepsOneToThree(app, true);
 
-    // Step 4: too young first, then the real age.
+    // Step 4: filled in, but too young first; then the real age.
     await page.waitForTimeout(300);
     await app.screenshot('registration-4-empty');
     await field(page, 'Name').fill(noa.name);
     await field(page, 'Email').fill(noa.email);
     await field(page, 'Password').fill(noa.password);
     await field(page, 'The City You Live In').fill(noa.city);
+    await field(page, 'How Old Are You?').fill(noa.age);
+    await page.waitForTimeout(200);
+    await app.screenshot('registration-4-filled');
     await field(page, 'How Old Are You?').fill('17');
     await next(page);
     await visible(
@@ -146,8 +149,6 @@ describeBrowser('registration, the whole road', () => {
     await app.screenshot('registration-4-too-young');
     expect((await traces(page, noa.email)).accounts).toEqual([]);
     await field(page, 'How Old Are You?').fill(noa.age);
-    await page.waitForTimeout(200);
-    await app.screenshot('registration-4-filled');
     await next(page);
 
     // Step 5: a picture through the browser's file input, the answer, the terms.
