@@ -6,6 +6,7 @@ import { saveTimeLimitMs } from '../../platform/timeLimit';
 import { routeNames } from '../../routeNames';
 import { deferred, freshPlatform } from '../../testing/fixtures';
 import { stubRoutes } from '../../testing/routes';
+import { expectShownFor } from '../../testing/timedMessage';
 import { profilePicturePath } from '../../userDocument';
 import { peopleCacheKeys } from '../../Widgets/GesuchtePersonen/preferenceKeys';
 import { AppNavigator } from '../../wiring/AppNavigator';
@@ -325,11 +326,7 @@ describe('the way back to step 4', () => {
       await act(() => new Promise((done) => realTimeout(done, 20)));
     }
     expect(top()).toBe(routeNames.registrierenData);
-    expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(ms - 10));
-    expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(10));
-    expect(screen.queryByText(message)).toBeNull();
+    await expectShownFor(message, ms);
     jest.useRealTimers();
   });
 

@@ -5,6 +5,7 @@ import type { LocalPlatform } from '../../platform/local';
 import { routeNames } from '../../routeNames';
 import { deferred, freshPlatform } from '../../testing/fixtures';
 import { stubRoutes } from '../../testing/routes';
+import { expectShownFor } from '../../testing/timedMessage';
 import { AppNavigator } from '../../wiring/AppNavigator';
 import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registration, registrationKeys } from '../answers';
@@ -270,11 +271,7 @@ describe('step 4 next', () => {
     await type(fields);
     jest.useFakeTimers();
     await pressNext();
-    expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(ms - 10));
-    expect(screen.getByText(message)).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(10));
-    expect(screen.queryByText(message)).toBeNull();
+    await expectShownFor(message, ms);
     jest.useRealTimers();
   });
 
