@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
-import { demoSuite, describeBrowser, openApp, shown, visible, type OpenedApp } from './harness/app';
+import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
+import { shown, visible } from './harness/ui';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { interestCatalogue, skillCatalogue } from '../src/platform/local/demo/catalogues';
-import { demoSuite, describeBrowser, openApp, shown, visible } from './harness/app';
-
-const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
+import { demoSuite, describeBrowser, openApp } from './harness/app';
+import { next, shown, visible } from './harness/ui';
 
 /** Drags a numbered row by its handle onto the place of another, with the mouse. */
 async function dragRow(page: Page, from: number, onto: number) {
@@ -114,10 +113,9 @@ describeBrowser('registration steps 1 to 3', () => {
     await page.waitForTimeout(300);
     await app.screenshot('register-3-skills');
 
-    // Step 4 is still to come.
+    // Step 4 follows; the whole road is walked in its own test.
     await next(page);
-    await page.getByTestId('placeholder-RegistrierenDataMvcAcces').waitFor();
-    await app.screenshot('register-4-placeholder');
+    await page.getByPlaceholder('The City You Live In').waitFor();
 
     // Back through the steps: each shows what was left there.
     await page.goBack();

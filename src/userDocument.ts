@@ -11,8 +11,8 @@ export interface UserDocument {
   unique_name?: string;
   stadt?: string;
   city?: string;
-  /** An integer at registration, a text of digits after the settings changed it. */
-  alter?: number | string;
+  /** An integer at registration (null without a saved age); digits as text once settings wrote it. */
+  alter?: number | string | null;
   email?: string;
   uid?: string;
   faehigkeiten?: string[];

@@ -124,22 +124,3 @@ export function demoSuite(): { session: BrowserSession; demo: WorldSnapshot } {
   });
   return suite;
 }
-
-/** The texts of the shown elements with this test id (screens below the top one are hidden). */
-export async function shown(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => (node as HTMLElement).checkVisibility())
-      // Icons are glyphs of private use; the rest is the row's text.
-      .map((node) =>
-        (node as HTMLElement).innerText
-          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-          .replace(/\s+/g, ' ')
-          .trim(),
-      ),
-  );
-}
-
-/** The shown element whose whole text is `text`. */
-export const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });

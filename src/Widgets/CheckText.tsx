@@ -26,6 +26,30 @@ export function checkTextWidths(
   return isRegister ? [0.7, 0.55] : [0.6, 0.5];
 }
 
+export interface TickBoxProps {
+  /** What a screen reader says, and how tests find it. */
+  label: string;
+  value: boolean;
+  /** Called with the box's new tick state. */
+  onChanged?: (value: boolean) => void;
+}
+
+/** The tick box alone. */
+export function TickBox({ label, value, onChanged }: TickBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={label}
+      onPress={() => onChanged?.(!value)}
+      hitSlop={8}
+      style={[styles.box, value && styles.ticked]}
+    >
+      {value && <MaterialIcons name="check" size={16} color="#FFFFFF" />}
+    </Pressable>
+  );
+}
+
 /** A tick box and a text in one row. */
 export function CheckText({
   compact = false,
@@ -39,16 +63,7 @@ export function CheckText({
   const ticked = value === true;
   const content = (
     <>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
-        accessibilityLabel={text}
-        onPress={() => onChanged?.(!ticked)}
-        hitSlop={8}
-        style={[styles.box, ticked && styles.ticked]}
-      >
-        {ticked && <MaterialIcons name="check" size={16} color="#FFFFFF" />}
-      </Pressable>
+      <TickBox label={text} value={ticked} onChanged={onChanged} />
       <View style={{ width: textShare * width }}>
         <Text style={styles.text} numberOfLines={2}>
           {text}

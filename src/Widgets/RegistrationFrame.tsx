@@ -20,6 +20,21 @@ export interface RegistrationFrameProps {
   overlay?: ReactNode;
 }
 
+/** The registration's picture behind the whole screen, the gradient over its upper part. */
+export function RegistrationBackground() {
+  const { height } = useWindowDimensions();
+  return (
+    <CoverBackground source={happyPeople} style={StyleSheet.absoluteFill}>
+      <LinearGradient
+        colors={registrationGradient}
+        start={{ x: 0, y: 1 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.gradient, { height: 0.4 * height }]}
+      />
+    </CoverBackground>
+  );
+}
+
 /** The picture, gradient and headings of a registration step, with its white panel below. */
 export function RegistrationFrame({
   heading,
@@ -31,14 +46,7 @@ export function RegistrationFrame({
   const panelHeight = panelShare * height;
   return (
     <View style={styles.page}>
-      <CoverBackground source={happyPeople} style={StyleSheet.absoluteFill}>
-        <LinearGradient
-          colors={registrationGradient}
-          start={{ x: 0, y: 1 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.gradient, { height: 0.4 * height }]}
-        />
-      </CoverBackground>
+      <RegistrationBackground />
       <View style={[styles.headings, { height: height - panelHeight }]}>
         <Text style={styles.register}>REGISTER</Text>
         <Text style={styles.heading} accessibilityRole="header">

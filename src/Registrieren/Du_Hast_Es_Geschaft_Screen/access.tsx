@@ -1,7 +1,15 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../wiring/hooks';
+import { Controller } from './controller';
+import { Modela } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** The final registration step: the account, the member document and the picture. */
 export function GeschaftMvcAcces() {
-  return <PlaceholderScreen name="GeschaftMvcAcces" title="Register" />;
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.registerObserver(new Controller(new Modela()));
+    return state;
+  });
+  return <View_ state={state} />;
 }
 GeschaftMvcAcces.id = 'Geschaft Mvc Acces';

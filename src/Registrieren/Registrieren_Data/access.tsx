@@ -1,7 +1,15 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { DataView, _DataViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** Registration step 4: name, e-mail, password, city and age; creates the account. */
 export function RegistrierenDataMvcAcces() {
-  return <PlaceholderScreen name="RegistrierenDataMvcAcces" title="Register" />;
+  const state = useOnce(() => {
+    const state = new _DataViewState();
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <DataView state={state} />;
 }
 RegistrierenDataMvcAcces.id = 'Registrieren Data';

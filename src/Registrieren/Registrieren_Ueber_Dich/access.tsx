@@ -1,7 +1,15 @@
-import { PlaceholderScreen } from '../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** Registration step 5: picture, the life question and the terms. */
 export function RegistrierenUeberDich() {
-  return <PlaceholderScreen name="RegistrierenUeberDich" title="Register" />;
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.regiterObserver(new Controller(new Model()));
+    return state;
+  });
+  return <View_ state={state} />;
 }
 RegistrierenUeberDich.id = 'Rgistrieren Über Dich MVC Acces';

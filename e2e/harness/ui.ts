@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+
+// What the browser tests look for on screen. Screens below the top one stay in the page,
+// hidden: every lookup keeps to what is shown.
+
+/** The texts of the shown elements with this test id. */
+export async function shown(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => (node as HTMLElement).checkVisibility())
+      // Icons are glyphs of private use; the rest is the row's text.
+      .map((node) =>
+        (node as HTMLElement).innerText
+          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ),
+  );
+}
+
+export const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The next button of the registration step on top. */
+export const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
