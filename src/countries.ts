@@ -196,3 +196,8 @@ export const countries: readonly string[] = Object.freeze([
   'Zambia',
   'Zimbabwe',
 ]);
+
+/** A country matches when its name holds the typed text anywhere, in any letter case. */
+export function matchesCountry(country: string, query: string): boolean {
+  return country.toLowerCase().includes(query.toLowerCase());
+}

@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { countries } from '../../countries';
+import { countries, matchesCountry } from '../../countries';
 import { routeNames } from '../../routeNames';
 import { ClickableBulletList, ClickableBulletListItem } from '../../Widgets/ClickableBulletList';
 import { DragAndDrop, ReorderScrollView } from '../../Widgets/DragAndDrop';
@@ -15,11 +15,6 @@ import { ScreenState } from '../../wiring/screenState';
 import { readList, registrationKeys, writeListInBackground } from '../answers';
 import { emptySide, loadSide } from './catalogues';
 import type { Controller } from './controller';
-
-/** A country matches when its name holds the typed text anywhere, in any letter case. */
-export function matchesCountry(country: string, query: string): boolean {
-  return country.toLowerCase().includes(query.toLowerCase());
-}
 
 export class _ViewState extends ScreenState {
   /** The countries picked, in the visitor's order; changed in place by the lists. */
