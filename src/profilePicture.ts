@@ -11,10 +11,14 @@ export const profilePictureQuality = 0.4;
  * pick or the crop.
  */
 export async function pickProfilePicture(): Promise<CroppedPicture | null> {
-  const pictures = platform().pictures;
-  const picked = await pictures.pick();
+  const picked = await platform().pictures.pick();
   if (!picked) return null;
-  return pictures.cropSquare(picked.uri, profilePictureSize, profilePictureQuality);
+  return cropProfilePicture(picked.uri);
+}
+
+/** The picture at `uri` cropped to the profile square again; none when the crop was cancelled. */
+export function cropProfilePicture(uri: string): Promise<CroppedPicture | null> {
+  return platform().pictures.cropSquare(uri, profilePictureSize, profilePictureQuality);
 }
 
 /**
