@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
+import { shown, valueOf } from './harness/queries';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -20,30 +21,6 @@ const newGoal = 'Sail around Cape Horn with my own camera crew.';
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** The texts of the shown elements with this test id (screens below the top one are hidden). */
-async function shown(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => (node as HTMLElement).checkVisibility())
-      .map((node) =>
-        (node as HTMLElement).innerText
-          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-          .replace(/\s+/g, ' ')
-          .trim(),
-      ),
-  );
-}
-
-async function valueOf(input: Locator, expected: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await input.inputValue()) !== expected) {
-    if (Date.now() > deadline) {
-      throw new Error(`input holds "${await input.inputValue()}", not "${expected}"`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The member document as the page's local world holds it now. */
 function memberDocument(page: Page, uid: string): Promise<Record<string, unknown>> {
   return page.evaluate((wanted) => {
@@ -56,6 +33,10 @@ function memberDocument(page: Page, uid: string): Promise<Record<string, unknown
     return users.find((user) => user.uid === wanted)!;
   }, uid);
 }
+
+/** Unticks the first entry of the numbered list shown. */
+const untickFirst = (page: Page) =>
+  page.getByTestId('chosen-row').filter({ visible: true }).first().getByRole('checkbox').click();
 
 const openSettings = async (page: Page, entry: string) => {
   await page.getByTestId('tab-settings').filter({ visible: true }).click();
@@ -122,12 +103,7 @@ describeBrowser('the own profile in the settings', () => {
     expect(await shown(page, 'chosen-row')).toEqual(interests.map((e, i) => `${i + 1}. ${e}`));
     await page.waitForTimeout(300);
     await app.screenshot('settings-interests');
-    await page
-      .getByTestId('chosen-row')
-      .filter({ visible: true })
-      .first()
-      .getByRole('checkbox')
-      .click();
+    await untickFirst(page);
     await visible(page, 'Sports').click();
     await visible(page, 'Bouldering').click();
     await visible(page, 'New Interest').first().click();
@@ -164,12 +140,7 @@ describeBrowser('the own profile in the settings', () => {
     await page.waitForTimeout(300);
     await app.screenshot('settings-countries-search');
     await visible(page, 'Peru').click();
-    await page
-      .getByTestId('chosen-row')
-      .filter({ visible: true })
-      .first()
-      .getByRole('checkbox')
-      .click();
+    await untickFirst(page);
     const newCountries = [...countries.slice(1).filter((c) => c !== 'Peru'), 'Peru'];
     expect(await shown(page, 'chosen-row')).toEqual(newCountries.map((e, i) => `${i + 1}. ${e}`));
     await page.waitForTimeout(300);

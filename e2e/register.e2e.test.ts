@@ -2,21 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { interestCatalogue, skillCatalogue } from '../src/platform/local/demo/catalogues';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
-
-/** The texts of the shown elements with this test id (screens below the top one are hidden). */
-async function shown(page: Page, testId: string): Promise<string[]> {
-  return page.getByTestId(testId).evaluateAll((nodes) =>
-    nodes
-      .filter((node) => (node as HTMLElement).checkVisibility())
-      // Icons are glyphs of private use; the rest is the row's text.
-      .map((node) =>
-        (node as HTMLElement).innerText
-          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
-          .replace(/\s+/g, ' ')
-          .trim(),
-      ),
-  );
-}
+import { shown } from './harness/queries';
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });

@@ -1,0 +1,27 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The texts of the shown elements with this test id (screens below the top one are hidden). */
+export async function shown(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluateAll((nodes) =>
+    nodes
+      .filter((node) => (node as HTMLElement).checkVisibility())
+      // Icons are glyphs of private use; the rest is the row's text.
+      .map((node) =>
+        (node as HTMLElement).innerText
+          .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ),
+  );
+}
+
+/** Waits until the input holds `expected` (a screen fills its inputs once its data is read). */
+export async function valueOf(input: Locator, expected: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await input.inputValue()) !== expected) {
+    if (Date.now() > deadline) {
+      throw new Error(`input holds "${await input.inputValue()}", not "${expected}"`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
