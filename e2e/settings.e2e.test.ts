@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
+import { valueOf } from './harness/ui';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -15,16 +16,6 @@ async function cardCities(page: Page, cities: string[]): Promise<string[]> {
     .getByTestId('member-card')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
   return texts.map((text) => cities.find((city) => text.includes(city)) ?? '?');
-}
-
-async function valueOf(input: Locator, expected: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await input.inputValue()) !== expected) {
-    if (Date.now() > deadline) {
-      throw new Error(`input holds "${await input.inputValue()}", not "${expected}"`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 interface OfferCount {

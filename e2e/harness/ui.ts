@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // What the browser tests look for on screen. Screens below the top one stay in the page,
 // hidden: every lookup keeps to what is shown.
@@ -23,3 +23,14 @@ export const visible = (page: Page, text: string) =>
 
 /** The next button of the registration step on top. */
 export const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
+
+/** Waits until the input holds `expected` (a screen fills its inputs once its data is read). */
+export async function valueOf(input: Locator, expected: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await input.inputValue()) !== expected) {
+    if (Date.now() > deadline) {
+      throw new Error(`input holds "${await input.inputValue()}", not "${expected}"`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

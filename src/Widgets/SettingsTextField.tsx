@@ -1,34 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useSyncExternalStore, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../consts';
-
-/** Holds an input's text; a change made by the program shows in the input without a redraw. */
-export class TextController {
-  #text = '';
-  #listeners = new Set<() => void>();
-
-  get text(): string {
-    return this.#text;
-  }
-
-  set text(value: string) {
-    if (value === this.#text) return;
-    this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  /** The same as assigning `text`; a method, so a view can hand it on. */
-  setText = (value: string): void => {
-    this.text = value;
-  };
-
-  listen = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-}
+import type { TextController } from './TextController';
+import { useControllerText } from './useControllerText';
 
 export interface SettingsTextFieldProps {
   hint: string;
@@ -55,7 +31,7 @@ export function SettingsTextField({
   readOnly,
   obscure = false,
 }: SettingsTextFieldProps) {
-  const text = useSyncExternalStore(controller.listen, () => controller.text);
+  const text = useControllerText(controller);
   const locked = readOnly === true && !numeric;
   return (
     <View style={[styles.row, { width: 0.7 * width }]}>

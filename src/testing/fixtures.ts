@@ -88,3 +88,19 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   const promise = new Promise<T>((done) => (resolve = done));
   return { promise, resolve };
 }
+
+/**
+ * Holds every call of an async method until `release`, then lets each run as it would have; the
+ * spy counts the calls. For what a screen does while a write is under way.
+ */
+export function holdCalls<T extends object, K extends keyof T & string>(target: T, method: K) {
+  const gate = deferred();
+  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  const spy = (
+    jest.spyOn(target, method as never) as unknown as jest.SpyInstance
+  ).mockImplementation(async (...args: unknown[]) => {
+    await gate.promise;
+    return original(...args);
+  });
+  return { spy, release: () => gate.resolve() };
+}

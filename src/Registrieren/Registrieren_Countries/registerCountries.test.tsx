@@ -5,6 +5,7 @@ import { countries } from '../../countries';
 import { routeNames } from '../../routeNames';
 import { freshPlatform, putCatalogue } from '../../testing/fixtures';
 import { stubRoutes } from '../../testing/routes';
+import { bulletRows, chosenRows } from '../../testing/selectionQueries';
 import { selection } from '../../Widgets/selection';
 import { AppNavigator } from '../../wiring/AppNavigator';
 import { pop, pushNamed, stackNames } from '../../wiring/navigation';
@@ -40,12 +41,7 @@ async function start(p = world()) {
   return p;
 }
 
-const shownCountries = () =>
-  screen.queryAllByTestId('bullet-item').map((item) => item.props.accessibilityLabel as string);
-const chosenRows = () =>
-  screen
-    .queryAllByTestId('chosen-row')
-    .map((row) => row.findByProps({ accessibilityRole: 'checkbox' }).props.accessibilityLabel);
+const shownCountries = bulletRows;
 const search = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('Search...'), text));
 const tap = (country: string) =>

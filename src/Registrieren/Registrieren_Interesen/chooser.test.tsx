@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { routeNames } from '../../routeNames';
 import { deferred, freshPlatform, putCatalogue } from '../../testing/fixtures';
 import { stubRoutes } from '../../testing/routes';
+import { chosenRows, inNumberedList } from '../../testing/selectionQueries';
 import { chooser } from '../../Widgets/Faehigkeiten_Interessen_Screen/chooserState';
 import { AppNavigator } from '../../wiring/AppNavigator';
 import { pushNamed, stackNames } from '../../wiring/navigation';
@@ -26,8 +27,6 @@ function Home() {
   return <Text>home</Text>;
 }
 
-type Node = { props: Record<string, unknown>; parent: Node | null };
-
 function world() {
   const p = freshPlatform();
   putCatalogue(p, 'interests', { Sports: ['Yoga', 'Tennis', 'golf'], Food: ['cooking'] });
@@ -48,17 +47,9 @@ async function openInterests(p = world()) {
   return p;
 }
 
-const inNumberedList = (node: Node) => {
-  for (let n: Node | null = node; n; n = n.parent) if (n.props.testID === 'chosen-row') return true;
-  return false;
-};
-const chosenRows = () =>
-  screen
-    .queryAllByTestId('chosen-row')
-    .map((row) => row.findByProps({ accessibilityRole: 'checkbox' }).props.accessibilityLabel);
 /** The tick box of an entry in its category's list. */
 const categoryBox = (name: string) =>
-  screen.getAllByRole('checkbox', { name }).find((box) => !inNumberedList(box as Node))!;
+  screen.getAllByRole('checkbox', { name }).find((box) => !inNumberedList(box))!;
 const ticked = (name: string) => categoryBox(name).props.accessibilityState.checked as boolean;
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 
@@ -86,9 +77,7 @@ describe('interests step', () => {
     await press('Yoga');
     await press('Tennis');
     expect(chosenRows()).toEqual(['Yoga', 'Tennis']);
-    const yogaRow = screen
-      .getAllByRole('checkbox', { name: 'Yoga' })
-      .find(inNumberedList as never)!;
+    const yogaRow = screen.getAllByRole('checkbox', { name: 'Yoga' }).find(inNumberedList)!;
     await act(async () => fireEvent.press(yogaRow));
     expect(chosenRows()).toEqual(['Tennis']);
     expect(ticked('Yoga')).toBe(false);

@@ -67,37 +67,83 @@ export function preferenceKeyOf(step: number): ListKey {
   return step === 2 ? registrationKeys.chosenInterests : registrationKeys.chosenSkills;
 }
 
-export class _FaehigkeitenInteressenScreenState extends ScreenState {
-  /** The list shown, edited and stored; replaced once, by the restore. */
+/**
+ * What every chooser shares, whoever hosts it: the chosen list its controls change in place,
+ * the tiles' model, and the proposal dialog with its one Add at a time.
+ */
+export class ChooserState<C extends Controller = Controller> extends ScreenState {
+  /** The list shown, edited and stored. */
   chosen: string[];
-  /** What the list held when the chooser opened, to tell later ticks from it. */
-  private readonly opened: string[];
   newItemName = '';
   /** A proposal is being stored; Add waits for it. */
   proposing = false;
-  controller!: Controller;
-  private closed = false;
+  controller!: C;
+  protected closed = false;
+
+  constructor(chosenItems: string[]) {
+    super();
+    this.chosen = chosenItems;
+  }
+
+  registerObserver(controller: C): void {
+    this.controller = controller;
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+
+  openDialog(): void {
+    this.setState(() => {
+      this.newItemName = '';
+      chooser.newInteresseClicked = true;
+    });
+  }
+
+  closeDialog(): void {
+    this.setState(() => (chooser.newInteresseClicked = false));
+  }
+
+  /** The name Add would propose; empty while only blanks are typed. */
+  proposalName(): string {
+    return cleanProposalName(this.newItemName);
+  }
+
+  async add(side: CatalogueSide): Promise<void> {
+    const name = this.proposalName();
+    if (name === '' || this.proposing) return;
+    this.setState(() => (this.proposing = true));
+    try {
+      await withTimeLimit(addProposal(side, name), saveTimeLimitMs, 'the proposal');
+    } catch (error) {
+      // The dialog stays open with the name, so the member can try again.
+      console.warn('the proposal could not be stored', error);
+      this.setState(() => (this.proposing = false));
+      return;
+    }
+    this.proposing = false;
+    chooser.newInteresseClicked = false;
+    if (!this.chosen.includes(name)) this.chosen.push(name);
+    chooser.viewBuildaa?.setState();
+    this.setState();
+  }
+}
+
+export class _FaehigkeitenInteressenScreenState extends ChooserState {
+  /** What the list held when the chooser opened, to tell later ticks from it. */
+  private readonly opened: string[];
 
   constructor(
     chosenItems: string[],
     private readonly step: number,
   ) {
-    super();
-    this.chosen = chosenItems;
+    super(chosenItems);
     this.opened = [...chosenItems];
-  }
-
-  registerObserver(controller: Controller): void {
-    this.controller = controller;
   }
 
   initState(): void {
     void this.restore();
     this.setState();
-  }
-
-  dispose(): void {
-    this.closed = true;
   }
 
   /**
@@ -127,41 +173,6 @@ export class _FaehigkeitenInteressenScreenState extends ScreenState {
     this.setState(() => (this.chosen = restored));
   }
 
-  openDialog(): void {
-    this.setState(() => {
-      this.newItemName = '';
-      chooser.newInteresseClicked = true;
-    });
-  }
-
-  closeDialog(): void {
-    this.setState(() => (chooser.newInteresseClicked = false));
-  }
-
-  /** The name Add would propose; empty while only blanks are typed. */
-  proposalName(): string {
-    return cleanProposalName(this.newItemName);
-  }
-
-  async add(side: CatalogueSide): Promise<void> {
-    const name = this.proposalName();
-    if (name === '' || this.proposing) return;
-    this.setState(() => (this.proposing = true));
-    try {
-      await withTimeLimit(addProposal(side, name), saveTimeLimitMs, 'the proposal');
-    } catch (error) {
-      // The dialog stays open with the name, so the visitor can try again.
-      console.warn('the proposal could not be stored', error);
-      this.setState(() => (this.proposing = false));
-      return;
-    }
-    this.proposing = false;
-    chooser.newInteresseClicked = false;
-    if (!this.chosen.includes(name)) this.chosen.push(name);
-    chooser.viewBuildaa?.setState();
-    this.setState();
-  }
-
   /** Stores a copy of the choice in its order (not waited for) and opens the next step. */
   async next(nextRoute: RouteName): Promise<void> {
     writeListInBackground(preferenceKeyOf(this.step), [...this.chosen]);
@@ -188,24 +199,9 @@ function ChooserView({
 }) {
   useScreenState(state);
   const { width, height } = useWindowDimensions();
-  useEveryDraw(() => {
-    chooser.viewBuildaa = state;
-    chooser.phoneWidth22 = width;
-    chooser.phoneHeight22 = height;
-  });
   const side = sideOf(config.title);
-  const kind: CatalogueKind = side === 'interests' ? 'interessen' : 'faehigkeiten';
-  const tiles = state.controller.getOthers(
-    config.categoryNames,
-    config.categoryItems,
-    state.chosen,
-    config.categoryChecks,
-    kind,
-    () => state.openDialog(),
-    width,
-  );
   const dialog = chooser.newInteresseClicked ? (
-    <ProposalDialog state={state} side={side} width={width} height={height} />
+    <ProposalDialog state={state} side={side} hint="Name" width={width} height={height} />
   ) : null;
 
   return (
@@ -219,14 +215,7 @@ function ChooserView({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <DragAndDrop
-          width={width}
-          items={state.chosen}
-          parentState={state}
-          backingList={state.chosen}
-        />
-        <View style={styles.sectionGap} />
-        {tiles.length > 0 ? tiles : <CatalogueWait load={config.catalogue} />}
+        <ChosenAndCatalogue state={state} side={side} lists={config} sectionGap={60} />
         <View style={{ height: 0.1 * height }} />
       </ReorderScrollView>
       <RegistrierungsProzess
@@ -235,6 +224,59 @@ function ChooserView({
         width={width}
       />
     </RegistrationFrame>
+  );
+}
+
+/** The catalogue of one side as a chooser shows it: names, entries per name, tick flags. */
+export interface CatalogueLists {
+  categoryNames: string[];
+  categoryItems: string[][];
+  categoryChecks: boolean[][];
+  catalogue: CatalogueLoad;
+}
+
+/**
+ * The body of every chooser: the numbered list of the chosen entries, and under it the category
+ * tiles (or, while there are none, the catalogue's wait or failure).
+ */
+export function ChosenAndCatalogue({
+  state,
+  side,
+  lists,
+  sectionGap,
+}: {
+  state: ChooserState;
+  side: CatalogueSide;
+  lists: CatalogueLists;
+  sectionGap: number;
+}) {
+  const { width, height } = useWindowDimensions();
+  useEveryDraw(() => {
+    chooser.viewBuildaa = state;
+    chooser.phoneWidth22 = width;
+    chooser.phoneHeight22 = height;
+  });
+  const kind: CatalogueKind = side === 'interests' ? 'interessen' : 'faehigkeiten';
+  const tiles = state.controller.getOthers(
+    lists.categoryNames,
+    lists.categoryItems,
+    state.chosen,
+    lists.categoryChecks,
+    kind,
+    () => state.openDialog(),
+    width,
+  );
+  return (
+    <>
+      <DragAndDrop
+        width={width}
+        items={state.chosen}
+        parentState={state}
+        backingList={state.chosen}
+      />
+      <View style={{ height: sectionGap }} />
+      {tiles.length > 0 ? tiles : <CatalogueWait load={lists.catalogue} />}
+    </>
   );
 }
 
@@ -256,14 +298,17 @@ function CatalogueWait({ load }: { load: CatalogueLoad }) {
   );
 }
 
-function ProposalDialog({
+/** The dialog that proposes a new entry; `hint` stands in its empty text field. */
+export function ProposalDialog({
   state,
   side,
+  hint,
   width,
   height,
 }: {
-  state: _FaehigkeitenInteressenScreenState;
+  state: ChooserState;
   side: CatalogueSide;
+  hint: string;
   width: number;
   height: number;
 }) {
@@ -285,9 +330,9 @@ function ProposalDialog({
           <TextInput
             style={[styles.field, { width: 0.5 * width }]}
             value={state.newItemName}
-            placeholder="Name"
+            placeholder={hint}
             placeholderTextColor="#9E9E9E"
-            accessibilityLabel="Name"
+            accessibilityLabel={hint}
             maxLength={maxProposalLength}
             autoFocus
             onChangeText={(text) => state.setState(() => (state.newItemName = text))}

@@ -102,3 +102,29 @@ export async function forgetPeopleLists(): Promise<void> {
     }
   }
 }
+
+/**
+ * Sets `patch` on the member `uid` wherever a stored list holds them, keeping each list's place
+ * and day stamp, so a list cached for a week does not show what the member has since changed. A
+ * list that cannot be read is left as it is (it is downloaded again anyway). Never fails.
+ */
+export async function patchStoredMember(uid: string, patch: Data): Promise<void> {
+  const prefs = platform().prefs;
+  for (const keys of Object.values(peopleCacheKeys)) {
+    try {
+      const stored = await prefs.getStringList(keys.list);
+      if (!stored) continue;
+      const members = stored.map(decode);
+      if (members.some((member) => member === null)) continue;
+      let changed = false;
+      const updated = (members as Data[]).map((member) => {
+        if (member.uid !== uid) return JSON.stringify(member);
+        changed = true;
+        return JSON.stringify({ ...member, ...patch });
+      });
+      if (changed) await prefs.setStringList(keys.list, updated);
+    } catch (error) {
+      console.warn('a stored people list could not be brought up to date', error);
+    }
+  }
+}

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { colors } from '../../consts';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay';
-import { SettingsTextField, TextController } from '../../Widgets/SettingsTextField';
+import { SettingsTextField } from '../../Widgets/SettingsTextField';
+import { TextController } from '../../Widgets/TextController';
 import { useOnce, useScreenState } from '../../wiring/hooks';
 import { pop } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';

@@ -35,18 +35,16 @@ const press = (label: string) =>
 
 describe('settings home', () => {
   it.each([
-    ['About You', 'AboutYouMvcAccess', 'About You'],
-    ['Your Data', 'YourDataMvcAccess', 'Your Data'],
-    ['Your Interests', 'YourInterestsOrSkillsMvcAccess', 'Your Interests'],
-    ['Your Skills', 'YourInterestsOrSkillsMvcAccess', 'Your Skills'],
-    ['Visited Countries', 'CountriesSettings', 'Visited Countries'],
-  ])('"%s" pushes %s above the home', async (entry, screenName, title) => {
+    ['About You', 'AboutYouMvcAccess', 'about-you', 'About You'],
+    ['Your Data', 'YourDataMvcAccess', 'your-data', 'Your Data'],
+    ['Your Interests', 'YourInterestsOrSkillsMvcAccess', 'interests-or-skills', 'Your Interests'],
+    ['Your Skills', 'YourInterestsOrSkillsMvcAccess', 'interests-or-skills', 'Your Skills'],
+    ['Visited Countries', 'CountriesSettings', 'countries-settings', 'Visited Countries'],
+  ])('"%s" pushes %s above the home', async (entry, screenName, testId, title) => {
     await openHome();
     await press(entry);
     expect(stackNames()).toEqual(['__root', routeNames.settingsHome, screenName]);
-    const opened =
-      screen.queryByTestId(`placeholder-${screenName}`) ?? screen.getByTestId('your-data');
-    expect(within(opened).getByText(title)).toBeTruthy();
+    expect(within(screen.getByTestId(testId)).getByText(title)).toBeTruthy();
   });
 
   it('opens the delete-account route, and the active settings tab does nothing', async () => {

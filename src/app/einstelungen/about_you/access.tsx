@@ -1,7 +1,14 @@
-import { pageIds } from '../../../Widgets/ANavigationBar';
-import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** About You: the two texts of the own profile and its picture. */
 export function AboutYouMvcAccess() {
-  return <PlaceholderScreen name="AboutYouMvcAccess" title="About You" page={pageIds.settings} />;
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <View_ state={state} />;
 }

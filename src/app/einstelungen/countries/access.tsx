@@ -1,9 +1,14 @@
-import { pageIds } from '../../../Widgets/ANavigationBar';
-import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built. */
+/** Visited Countries: the member's list of visited countries, searched, ordered and saved. */
 export function CountriesSettings() {
-  return (
-    <PlaceholderScreen name="CountriesSettings" title="Visited Countries" page={pageIds.settings} />
-  );
+  const state = useOnce(() => {
+    const state = new _ViewState();
+    state.registerObserver(new Controller(new Model()));
+    return state;
+  });
+  return <View_ state={state} />;
 }

@@ -1,13 +1,15 @@
-import { pageIds } from '../../../Widgets/ANavigationBar';
-import { PlaceholderScreen } from '../../../Widgets/PlaceholderScreen';
+import { useOnce } from '../../../wiring/hooks';
+import { Controller } from './controller';
+import { Model } from './model';
+import { sideOf } from './settingsLists';
+import { View_, _ViewState } from './view';
 
-/** Placeholder until this screen is built: one screen for interests (true) and skills (false). */
+/** The member's interests (true) or skills (false), from the catalogue, ordered and saved. */
 export function YourInterestsOrSkillsMvcAccess({ isInterests }: { isInterests: boolean }) {
-  return (
-    <PlaceholderScreen
-      name="YourInterestsOrSkillsMvcAccess"
-      title={isInterests ? 'Your Interests' : 'Your Skills'}
-      page={pageIds.settings}
-    />
-  );
+  const state = useOnce(() => {
+    const state = new _ViewState(sideOf(isInterests));
+    state.registerObserver(new Controller(new Model(state)));
+    return state;
+  });
+  return <View_ state={state} />;
 }

@@ -1,10 +1,8 @@
 import { citySearch, countryLookup } from '../../../cityLookup';
-import { platform } from '../../../platform/platform';
-import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import type { Data } from '../../../platform/types';
-import { findOwnUserDocument, updateUserDocument } from '../../../userDocument';
 import { forgetPeopleLists } from '../../../Widgets/GesuchtePersonen/peopleCache';
 import { registerSessionReset } from '../../../wiring/session';
+import { readOwnData, saveOwnData } from '../ownDocument';
 
 /**
  * Process-wide values of the screen: the member document as last opened, and whether the last
@@ -63,17 +61,12 @@ export function homeMoved(stored: Data | undefined, place: HomePlace): boolean {
 export class Model {
   /** Reads the signed-in member's document into `yourData.data`; fails when there is none. */
   async registerData(): Promise<void> {
-    const doc = await findOwnUserDocument();
-    if (!doc) throw new Error('the signed-in member has no member document');
-    yourData.data = doc.data;
+    yourData.data = await readOwnData();
   }
 
   /** Sets the given keys of the own document; fails when none is signed in or it takes too long. */
-  async save(patch: Data): Promise<void> {
-    const uid = platform().backend.auth.currentUid();
-    if (!uid) throw new Error('nobody is signed in');
-    const saved = await withTimeLimit(updateUserDocument(uid, patch), saveTimeLimitMs, 'the save');
-    if (!saved) throw new Error('the signed-in member has no member document');
+  save(patch: Data): Promise<void> {
+    return saveOwnData(patch);
   }
 
   /** The people lists on the device were ordered from the old home: they are downloaded again. */

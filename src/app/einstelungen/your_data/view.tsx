@@ -7,10 +7,11 @@ import { ageText as storedAgeText, textOf } from '../../../userDocument';
 import { ANavigationBar, pageIds } from '../../../Widgets/ANavigationBar';
 import { BackArrow } from '../../../Widgets/BackArrow';
 import { LoadingOverlay } from '../../../Widgets/LoadingOverlay';
-import { SettingsTextField, TextController } from '../../../Widgets/SettingsTextField';
+import { SaveButton } from '../../../Widgets/SaveButton';
+import { SettingsTextField } from '../../../Widgets/SettingsTextField';
+import { TextController } from '../../../Widgets/TextController';
 import { useScreenState } from '../../../wiring/hooks';
-import { pop } from '../../../wiring/navigation';
-import { ScreenState } from '../../../wiring/screenState';
+import { saveFailedMessage, SettingsState } from '../settingsState';
 import type { Controller } from './controller';
 import { findHomePlace, homeMoved, isAdultAge, yourData } from './model';
 
@@ -19,12 +20,12 @@ export const cityMessage =
 export const ageMessage = 'You Are Too Young To Use This App You Need To Be At Least 18 Years Old';
 export const resetMailMessage =
   'We Have Sent An Email To Your Email Address With That You Can Change Your Password';
-export const saveFailedMessage = 'Something Went Wrong, Please Try Again';
+export { saveFailedMessage };
 
 /** How long the reset-mail confirmation stands in place of its button. */
 export const resetMailShownMs = 6000;
 
-export class _ViewState extends ScreenState {
+export class _ViewState extends SettingsState {
   controller!: Controller;
   /** The age as loaded and as typed; null until the member document was read. */
   ageText: string | null = null;
@@ -32,12 +33,8 @@ export class _ViewState extends ScreenState {
   emailController = new TextController();
   cityController = new TextController();
   ageController = new TextController();
-  loading = false;
   tooYoung = false;
   resetMailSent = false;
-  /** Save stays inert until the inputs hold the stored values. */
-  loaded = false;
-  saveFailed = false;
   #sendingReset = false;
   #resetTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -73,24 +70,17 @@ export class _ViewState extends ScreenState {
     this.ageText = text;
   }
 
-  async save(): Promise<void> {
-    if (!this.loaded || this.loading) return;
-    this.setState(() => {
-      this.loading = true;
-      this.tooYoung = false;
-      this.saveFailed = false;
-      yourData.rightCity = null;
-    });
-    try {
-      await this.checkAndSave();
-    } catch (error) {
-      console.warn('your data: the save failed', error);
-      this.saveFailed = true;
-    } finally {
-      this.setState(() => (this.loading = false));
-    }
-    // The member may have left meanwhile; then there is nothing here to close.
-    if (yourData.rightCity === true && this.mounted) pop();
+  save(): Promise<void> {
+    return this.runSave(
+      async () => {
+        await this.checkAndSave();
+        return yourData.rightCity === true;
+      },
+      () => {
+        this.tooYoung = false;
+        yourData.rightCity = null;
+      },
+    );
   }
 
   /** Nothing is written unless the age passes and the city is found with its country. */
@@ -222,19 +212,8 @@ export function View_({ state }: { state: _ViewState }) {
             <Text style={styles.message}>{saveFailedMessage}</Text>
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !state.loaded || state.loading }}
-          onPress={() => void state.save()}
-          style={({ pressed }) => [
-            styles.save,
-            { width: 0.6 * width },
-            !state.loaded && styles.inert,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.saveText}>Save</Text>
-        </Pressable>
+        <View style={styles.saveGap} />
+        <SaveButton width={width} inert={!state.canSave} onPress={() => void state.save()} />
       </ScrollView>
       <View style={[styles.barArea, { height: 0.31 * height }]}>
         <ANavigationBar page={pageIds.settings} width={width} />
@@ -255,16 +234,6 @@ const styles = StyleSheet.create({
   link: { color: colors.darkBlue, fontSize: 16, paddingVertical: 8 },
   resetText: { color: '#000000', fontSize: 16, textAlign: 'center' },
   space: { flex: 1, minHeight: 24 },
-  save: {
-    backgroundColor: colors.pinkAccent,
-    borderRadius: 100,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  inert: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
-  saveText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+  saveGap: { height: 8 },
   barArea: { justifyContent: 'flex-end' },
 });

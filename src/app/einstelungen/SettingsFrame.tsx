@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../../consts';
+import { ANavigationBar, pageIds } from '../../Widgets/ANavigationBar';
+import { BackArrow } from '../../Widgets/BackArrow';
+import { ReorderScrollView } from '../../Widgets/DragAndDrop';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay';
+import { SaveButton } from '../../Widgets/SaveButton';
+import { canSave, saveFailedMessage, type SaveHost } from './settingsState';
+
+export interface SettingsFrameProps {
+  state: SaveHost;
+  testID: string;
+  onSave: () => void;
+  /** The space above and below Save. */
+  saveGap: number;
+  /** What scrolls between the back arrow and Save. */
+  children: ReactNode;
+  /** Between Save and the navigation bar. */
+  belowSave?: ReactNode;
+  /** Laid over everything, the loading overlay included (a dialog). */
+  overlay?: ReactNode;
+}
+
+/**
+ * The page of the list and text settings: a back arrow, a scrolling area, Save with its failure
+ * message, the navigation bar with the settings tab active, and the overlay while a save runs.
+ */
+export function SettingsFrame({
+  state,
+  testID,
+  onSave,
+  saveGap,
+  children,
+  belowSave,
+  overlay,
+}: SettingsFrameProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={{ height: 0.06 * height }} />
+      <View style={styles.backRow}>
+        <BackArrow />
+      </View>
+      <ReorderScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ReorderScrollView>
+      <View style={[styles.footer, { paddingVertical: saveGap }]}>
+        {state.saveFailed && (
+          <View style={{ width: 0.7 * width }}>
+            <Text style={styles.message}>{saveFailedMessage}</Text>
+          </View>
+        )}
+        <SaveButton width={width} inert={!canSave(state)} onPress={onSave} />
+        {belowSave}
+      </View>
+      <ANavigationBar page={pageIds.settings} width={width} />
+      {state.loading && <LoadingOverlay />}
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  backRow: { paddingHorizontal: 10 },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center' },
+  footer: {
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  message: { color: colors.red, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+});

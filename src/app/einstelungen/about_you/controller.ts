@@ -1,0 +1,30 @@
+import type { CroppedPicture, Data } from '../../../platform/types';
+import type { Model } from './model';
+
+export class Controller {
+  constructor(readonly model: Model) {}
+
+  registerData(): Promise<void> {
+    return this.model.registerData();
+  }
+
+  storedImage(): Promise<Uint8Array> {
+    return this.model.storedImage();
+  }
+
+  getImage(): Promise<CroppedPicture | null> {
+    return this.model.getImage();
+  }
+
+  cropImage(picture: CroppedPicture): Promise<CroppedPicture | null> {
+    return this.model.cropImage(picture);
+  }
+
+  save(patch: Data): Promise<void> {
+    return this.model.save(patch);
+  }
+
+  updateImage(picture: CroppedPicture): Promise<void> {
+    return this.model.updateImage(picture);
+  }
+}

@@ -1,0 +1,64 @@
+import { defaultMaxBytes } from '../../../platform/checks';
+import { platform } from '../../../platform/platform';
+import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import type { CroppedPicture, Data } from '../../../platform/types';
+import {
+  cropProfilePicture,
+  pickProfilePicture,
+  uploadProfilePicture,
+} from '../../../profilePicture';
+import { profilePicturePath } from '../../../userDocument';
+import { memberChanged } from '../../../Widgets/GesuchtePersonen/memberChanged';
+import { registerSessionReset } from '../../../wiring/session';
+import { readOwnData, saveOwnData } from '../ownDocument';
+
+/** The member document as the screen last read it. */
+export const aboutYou = { data: undefined as Data | undefined };
+
+registerSessionReset('about you', () => {
+  aboutYou.data = undefined;
+});
+
+export class Model {
+  async registerData(): Promise<void> {
+    aboutYou.data = await readOwnData();
+  }
+
+  /** The stored picture's bytes; fails when there is none (or it is over the storage limit). */
+  async storedImage(): Promise<Uint8Array> {
+    const uid = platform().backend.auth.currentUid();
+    if (!uid) throw new Error('nobody is signed in');
+    return platform().backend.files.getBytes(profilePicturePath(uid), defaultMaxBytes);
+  }
+
+  /** A gallery picture cropped to the profile square; none when the member cancelled. */
+  getImage(): Promise<CroppedPicture | null> {
+    return pickProfilePicture();
+  }
+
+  /** The shown picture cropped again; none when the member cancelled. */
+  cropImage(picture: CroppedPicture): Promise<CroppedPicture | null> {
+    return cropProfilePicture(picture.uri);
+  }
+
+  save(patch: Data): Promise<void> {
+    return saveOwnData(patch);
+  }
+
+  /**
+   * Stores the picture over the old one's name, and only then its address: a failed upload
+   * leaves the old picture and its address as they were. The people lists on the device follow.
+   */
+  async updateImage(picture: CroppedPicture): Promise<void> {
+    const uid = platform().backend.auth.currentUid();
+    if (!uid) throw new Error('nobody is signed in');
+    const url = await withTimeLimit(
+      uploadProfilePicture(uid, picture),
+      saveTimeLimitMs,
+      'the picture upload',
+    );
+    const patch = { profileImageUrl: url };
+    await saveOwnData(patch);
+    await memberChanged(uid, patch);
+  }
+}

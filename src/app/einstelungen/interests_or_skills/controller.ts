@@ -1,0 +1,17 @@
+import type { Data } from '../../../platform/types';
+import { Controller as ChooserController } from '../../../Widgets/Faehigkeiten_Interessen_Screen/controller';
+import type { Model } from './model';
+
+export class Controller extends ChooserController {
+  constructor(override readonly model: Model) {
+    super(model);
+  }
+
+  registerData(): Promise<void> {
+    return this.model.registerData();
+  }
+
+  save(patch: Data): Promise<void> {
+    return this.model.save(patch);
+  }
+}
