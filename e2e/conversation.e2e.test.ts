@@ -4,14 +4,11 @@ import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
+import { dataOf, documentsOf, storedWorld } from './harness/world';
 
 const mara = { uid: demoMember.uid, name: demoMember.name };
 const amira = { uid: demoUid('amira'), name: 'Amira Haddad' };
 const darkBlue = 'rgb(0, 36, 136)';
-
-function documentsOf(world: WorldSnapshot, collection: string): [string, Data][] {
-  return world.collections.find(([name]) => name === collection)?.[1] ?? [];
-}
 
 function pairChat(world: WorldSnapshot): [string, Data] {
   const found = documentsOf(world, 'chats').find(
@@ -23,18 +20,7 @@ function pairChat(world: WorldSnapshot): [string, Data] {
 
 function messagesOf(world: WorldSnapshot): Data[] {
   const [id] = pairChat(world);
-  return documentsOf(world, `chats/${id}/messages`).map(([, message]) => message);
-}
-
-/** The world as the page keeps it, once the store has written it. */
-async function storedWorld(page: Page): Promise<WorldSnapshot> {
-  await page.waitForTimeout(300);
-  // Every operation waits for its own write, so the page's world is what its storage keeps.
-  return page.evaluate(() =>
-    (
-      globalThis as unknown as { veldraLocal: { world: { snapshot(): WorldSnapshot } } }
-    ).veldraLocal.world.snapshot(),
-  );
+  return dataOf(world, `chats/${id}/messages`);
 }
 
 /** The app on a device of its own, signed in as `uid`, with the world another device left. */
@@ -193,7 +179,7 @@ describeBrowser('conversation', () => {
     expect(chat[`${mara.uid} blocked`]).toBe(true);
     expect(chat[`ungesehen ${amira.uid}`]).toBe(0);
     expect(chat[`ungesehen ${mara.uid}`]).toBeGreaterThanOrEqual(1);
-    const reports = documentsOf(world, 'Meldungen').map(([, report]) => report);
+    const reports = dataOf(world, 'Meldungen');
     expect(reports).toContainEqual({
       'warum er es meldet': 'Only a test of the report',
       [mara.uid]: mara.uid,

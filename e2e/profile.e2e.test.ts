@@ -3,30 +3,16 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
-import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
+import { demoSuite, describeBrowser, logIn, openApp } from './harness/app';
+import { dataOf, storedWorld } from './harness/world';
 
 const shownName = 'Tobias Brandt';
 const pinkAccent = 'rgb(255, 64, 129)';
 
-function documentsOf(world: WorldSnapshot, collection: string): Data[] {
-  return (world.collections.find(([name]) => name === collection)?.[1] ?? []).map(([, d]) => d);
-}
-
 function memberNamed(world: WorldSnapshot, name: string): Data {
-  const found = documentsOf(world, 'users').find((d) => d.name === name);
+  const found = dataOf(world, 'users').find((d) => d.name === name);
   if (!found) throw new Error(`no demo member named ${name}`);
   return found;
-}
-
-/** The world as the page keeps it, once the store has written it. */
-async function storedWorld(page: Page): Promise<WorldSnapshot> {
-  await page.waitForTimeout(300);
-  // Every operation waits for its own write, so the page's world is what its storage keeps.
-  return page.evaluate(() =>
-    (
-      globalThis as unknown as { veldraLocal: { world: { snapshot(): WorldSnapshot } } }
-    ).veldraLocal.world.snapshot(),
-  );
 }
 
 /**
@@ -40,18 +26,6 @@ async function showWholeCity(page: Page): Promise<void> {
     await more.first().click();
     await page.waitForTimeout(300);
   }
-}
-
-async function logIn(app: OpenedApp, email: string): Promise<void> {
-  const { page } = app;
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(demoMember.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Explore', { exact: true }).waitFor();
-  // The member count that decides the tabs is taken at start-up: restart signed in.
-  await page.reload();
-  await page.getByTestId('member-card').first().waitFor();
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -136,7 +110,7 @@ describeBrowser('profile', () => {
     await page.getByTestId('small-map').waitFor();
 
     const world = await storedWorld(page);
-    const reports = documentsOf(world, 'Meldungen');
+    const reports = dataOf(world, 'Meldungen');
     expect(reports).toContainEqual({ 'warum er es meldet': 'Asks for money', uid: shown.uid });
     const me = memberNamed(world, demoMember.name);
     const him = memberNamed(world, shownName);

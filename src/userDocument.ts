@@ -124,6 +124,12 @@ export function textListOf(data: Data | null | undefined, key: string): string[]
   return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [];
 }
 
+/** The member's push id ("one signal id"); none when it is missing, empty or not a text. */
+export function playerIdOf(data: Data | null | undefined): string | undefined {
+  const id = textOf(data, 'one signal id');
+  return id === '' ? undefined : id;
+}
+
 /** "alter" as shown: an integer or a text of digits; "" otherwise. */
 export function ageText(data: Data | null | undefined): string {
   const value = data?.alter;

@@ -7,7 +7,7 @@ import { encodePreference, preferencePrefix } from '../../src/platform/preferenc
 import { worldEntries } from '../../src/platform/local/persistence';
 import type { WorldSnapshot } from '../../src/platform/local/world';
 import { latencyKey } from '../../src/platform/latency';
-import { buildDemoSnapshot } from '../../src/platform/local/demo';
+import { buildDemoSnapshot, demoMember } from '../../src/platform/local/demo';
 import { findChromium, launchBrowser } from './browser';
 import { buildDir } from './globalSetup';
 import { serveStatic } from './server';
@@ -123,4 +123,17 @@ export function demoSuite(): { session: BrowserSession; demo: WorldSnapshot } {
     await suite.session?.close();
   });
   return suite;
+}
+
+/** Logs in through the log-in screen with the demo password, then starts the app again signed in. */
+export async function logIn(app: OpenedApp, email: string): Promise<void> {
+  const { page } = app;
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(demoMember.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Explore', { exact: true }).waitFor();
+  // The member count that decides the tabs is taken at start-up: restart signed in.
+  await page.reload();
+  await page.getByTestId('member-card').first().waitFor();
 }

@@ -37,7 +37,7 @@ export type RawSettings = Record<string, string | undefined>;
 const defaults = {
   CONFIG_COLLECTION: 'config',
   CONFIG_DOCUMENT: 'features',
-  PUSH_ENDPOINT: 'https://onesignal.com/api/v1/notifications',
+  PUSH_ENDPOINT: 'https://onesignal.com',
   CONNECTIVITY_HOST: 'google.com',
   PLACES_ENDPOINT: 'https://maps.googleapis.com',
   MAKER_SITE: 'https://veldra.app',
@@ -72,7 +72,7 @@ export function readSettings(raw: RawSettings): Settings {
     configCollection: text('CONFIG_COLLECTION'),
     configDocument: text('CONFIG_DOCUMENT'),
     pushAppId: get('PUSH_APP_ID') ?? '',
-    pushEndpoint: text('PUSH_ENDPOINT'),
+    pushEndpoint: stripSlash(text('PUSH_ENDPOINT')),
     connectivityHost: text('CONNECTIVITY_HOST'),
     placesEndpoint: stripSlash(text('PLACES_ENDPOINT')),
     placesApiKey: get('PLACES_API_KEY') ?? '',

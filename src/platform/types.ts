@@ -148,10 +148,12 @@ export interface PushDevice {
 
 /** A notification for a partner's device; how it reaches the push service is the sender's business. */
 export interface PushNotificationRequest {
+  /** The recipients' push ids. */
   playerIds: string[];
+  /** The sender's name. */
   heading: string;
+  /** The message text. */
   content: string;
-  data?: Data;
 }
 
 export interface PushSender {

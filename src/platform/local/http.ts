@@ -1,5 +1,6 @@
 import { NetworkError } from '../errors';
 import type { Settings } from '../settings';
+import { pushNotificationsPath } from '../pushSender';
 import type { HostLookup, HttpClient, HttpResponse } from '../types';
 import { textSearchReply } from './places';
 import type { LocalWorld } from './world';
@@ -66,7 +67,12 @@ export function parseQueryString(url: string): [string, string][] {
  */
 export class LocalHttp implements HttpClient {
   /** Every request made, for tests that check what went over the wire. */
-  readonly requests: { method: string; url: string; body?: string }[] = [];
+  readonly requests: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }[] = [];
 
   constructor(
     private readonly world: LocalWorld,
@@ -78,14 +84,14 @@ export class LocalHttp implements HttpClient {
     url: string,
     options: { headers?: Record<string, string>; body?: string } = {},
   ): Promise<HttpResponse> {
-    this.requests.push({ method, url, body: options.body });
+    this.requests.push({ method, url, headers: options.headers, body: options.body });
     if (this.world.offline) throw new NetworkError('the device is offline');
     const places = this.settings.placesEndpoint + textSearchPath;
     if (url === places || url.startsWith(places + '?')) {
       const query = parseQueryString(url).find(([key]) => key === 'query')?.[1];
       return { status: 200, body: textSearchReply(query) };
     }
-    if (method === 'POST' && url === this.settings.pushEndpoint) {
+    if (method === 'POST' && url === this.settings.pushEndpoint + pushNotificationsPath) {
       let request: unknown = options.body;
       try {
         request = JSON.parse(options.body ?? '');

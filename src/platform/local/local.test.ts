@@ -236,30 +236,26 @@ describe('files', () => {
 
 describe('the push endpoint', () => {
   const settings = readSettings({
-    PUSH_ENDPOINT: 'https://push.test/notify',
+    PUSH_ENDPOINT: 'https://push.test',
     PUSH_APP_ID: 'app-1',
   });
+  const notifications = 'https://push.test/api/v1/notifications';
 
   it('records each request in the outbox', async () => {
     const now = 1_700_000_000_000;
     const p = createLocalPlatform({ settings, now: () => now });
-    await p.pushSender.send({
-      playerIds: ['d1'],
-      heading: 'Anna',
-      content: 'Hi',
-      data: { chat: 'c1' },
-    });
+    await p.pushSender.send({ playerIds: ['d1'], heading: 'Anna', content: 'Hi' });
     await p.pushSender.send({ playerIds: [], heading: 'nobody', content: 'unsent' });
     expect(p.world.pushOutbox).toEqual([
       {
-        url: 'https://push.test/notify',
+        url: notifications,
         at: now,
         request: {
           app_id: 'app-1',
           include_player_ids: ['d1'],
+          android_accent_color: 'FF9976D2',
           headings: { en: 'Anna' },
           contents: { en: 'Hi' },
-          data: { chat: 'c1' },
         },
       },
     ]);
@@ -267,19 +263,24 @@ describe('the push endpoint', () => {
 
   it('answers a body that is not JSON with 400 and records nothing', async () => {
     const p = createLocalPlatform({ settings });
-    const reply = await p.http.request('POST', 'https://push.test/notify', { body: '{oops' });
+    const reply = await p.http.request('POST', notifications, { body: '{oops' });
     expect(reply.status).toBe(400);
     expect(p.world.pushOutbox).toEqual([]);
   });
 
   it('leaves every other address unreachable', async () => {
     const p = createLocalPlatform({ settings });
-    await expect(p.http.request('GET', 'https://example.com/')).rejects.toBeInstanceOf(
-      NetworkError,
-    );
-    await expect(p.http.request('GET', 'https://push.test/notify')).rejects.toBeInstanceOf(
-      NetworkError,
-    );
+    for (const [method, url] of [
+      ['GET', 'https://example.com/'],
+      ['GET', notifications],
+      ['POST', 'https://push.test'],
+      ['POST', 'https://push.test/api/v1/notifications/x'],
+    ] as const) {
+      await expect(p.http.request(method, url, { body: '{}' })).rejects.toBeInstanceOf(
+        NetworkError,
+      );
+    }
+    expect(p.world.pushOutbox).toEqual([]);
   });
 });
 

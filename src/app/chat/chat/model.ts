@@ -4,6 +4,7 @@ import type { Data, Doc, Query } from '../../../platform/types';
 import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocument';
 import { exchangeSort } from '../../../Widgets/GesuchtePersonen/exchangeOrder';
 import { ReplayStream } from '../../../wiring/replayStream';
+import { sendNotification } from '../../suche/sendM/notification';
 import { chatKeys, findPairChat } from '../chatDocument';
 import {
   canSeeOf,
@@ -132,7 +133,7 @@ export class ModelN {
   }
 
   sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
-    return platform().pushSender.send({ playerIds, heading: senderName, content: text });
+    return sendNotification(playerIds, text, senderName);
   }
 
   setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {

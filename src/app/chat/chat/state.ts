@@ -1,9 +1,10 @@
 import { colors } from '../../../consts';
 import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import type { Data, Doc } from '../../../platform/types';
-import { signedInUid, textOf } from '../../../userDocument';
+import { playerIdOf, signedInUid, textOf } from '../../../userDocument';
 import type { BubbleOwner } from '../../../Widgets/MessageW';
 import { ScreenState } from '../../../wiring/screenState';
+import { ScreenTimers } from '../../../wiring/timers';
 import { blockedFlag, chatKeys, unseenCount } from '../chatDocument';
 import { conversationMessage, messageDate, type MessageDate } from '../messageDocument';
 import type { Controller } from './controller';
@@ -11,6 +12,11 @@ import { chatChangeNeedsReload, type ShownMessage } from './model';
 
 export const sendFailedMessage = 'The Message Could Not Be Sent';
 export const sendFailedShownMs = 3000;
+
+/** The field after a failed send: the text that failed, then what was typed meanwhile. */
+export function textAfterFailedSend(failed: string, typedMeanwhile: string): string {
+  return typedMeanwhile === '' ? failed : failed + '\n' + typedMeanwhile;
+}
 /** How long a reload waits for the own counter's reset before it reads the messages anyway. */
 const unseenResetWaitMs = 3000;
 /** With more messages loaded than this, older ones may exist: "Load More" stands on top. */
@@ -105,7 +111,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   #ownName: Promise<string | undefined> | null = null;
   #nextRow = 0;
   #unwatch: (() => void) | null = null;
-  #timers = new Set<ReturnType<typeof setTimeout>>();
+  #timers = new ScreenTimers();
   #disposed = false;
 
   constructor(readonly partnerUid: string) {
@@ -124,7 +130,6 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     this.#disposed = true;
     this.#unwatch?.();
     this.#unwatch = null;
-    for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }
 
@@ -158,11 +163,10 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       (doc) => this.chatChanged(doc),
       (error) => console.warn('conversation: the chat stream failed', error),
     );
-    const playerId = partner.data['one signal id'];
     this.setState(() => {
       this.partnerData = partner.data;
       this.name = textOf(partner.data, 'name');
-      this.oneSignalUserId = typeof playerId === 'string' && playerId !== '' ? playerId : undefined;
+      this.oneSignalUserId = playerIdOf(partner.data);
       this.chat = chat.data;
       this.loaded = true;
       this.requestScroll({ kind: 'end' });
@@ -365,8 +369,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       this.setState(() => {
         this.sending = false;
         this.sendingRows = this.sendingRows.filter((shown) => shown !== row);
-        // What was typed meanwhile stays, after the text that failed.
-        this.nachricht = this.nachricht === '' ? text : text + '\n' + this.nachricht;
+        this.nachricht = textAfterFailedSend(text, this.nachricht);
       });
       this.showSendFailed();
       return;
@@ -411,11 +414,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
 
   private showSendFailed(): void {
     this.setState(() => (this.sendFailed = true));
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
-      this.setState(() => (this.sendFailed = false));
-    }, sendFailedShownMs);
-    this.#timers.add(timer);
+    this.#timers.after(sendFailedShownMs, () => this.setState(() => (this.sendFailed = false)));
   }
 
   // The partner menu.

@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { ANavigationBar, pageIds } from '../../../Widgets/ANavigationBar';
 import { BackArrow } from '../../../Widgets/BackArrow';
 import { IconButton } from '../../../Widgets/IconButton';
 import { LoadMore } from '../../../Widgets/LoadMore';
+import { MessageInput } from '../../../Widgets/MessageInput';
 import { MessageW } from '../../../Widgets/MessageW';
 import { ReportDialog } from '../../../Widgets/ReportDialog';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
@@ -90,33 +90,15 @@ function InputRow({ state, width }: { state: ViewBState; width: number }) {
       </Text>
     );
   }
-  const color = state.headerColor;
   return (
-    <View style={styles.inputRow}>
-      <TextInput
-        style={[styles.input, { width: 0.75 * width, borderColor: color, color }]}
-        multiline
-        placeholder="Enter Message"
-        placeholderTextColor={colors.grey}
-        value={state.nachricht}
-        onChangeText={(text) => state.setNachricht(text)}
-        testID="message-field"
-      />
-      <View style={styles.gap10} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        onPress={() => void state.sendOnPressed()}
-        style={({ pressed }) => [
-          styles.send,
-          { backgroundColor: color },
-          (pressed || state.sending) && styles.pressed,
-        ]}
-        testID="send-button"
-      >
-        <MaterialIcons name="send" size={20} color={colors.white} />
-      </Pressable>
-    </View>
+    <MessageInput
+      value={state.nachricht}
+      onChangeText={(text) => state.setNachricht(text)}
+      onSend={() => void state.sendOnPressed()}
+      sending={state.sending}
+      width={width}
+      color={state.headerColor}
+    />
   );
 }
 
@@ -344,29 +326,6 @@ const styles = StyleSheet.create({
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   sentRow: { marginBottom: 40 },
-  inputRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingBottom: 6,
-  },
-  input: {
-    borderWidth: 2,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    fontSize: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 44,
-    maxHeight: 120,
-  },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   blocked: { textAlign: 'center', color: colors.red, fontSize: 20, paddingVertical: 10 },
   menu: {
     position: 'absolute',

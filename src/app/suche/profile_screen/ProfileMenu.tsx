@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../../consts';
+import { ReportDialog } from '../../../Widgets/ReportDialog';
 import type { _ViewState } from './view';
 
 interface Size {
@@ -24,43 +17,6 @@ const raised: ViewStyle = {
   shadowOffset: { width: 0, height: 2 },
   elevation: 8,
 };
-
-function ReportDialog({ state, size }: { state: _ViewState; size: Size }) {
-  const active = state.canSendReport;
-  return (
-    <View style={styles.dialogLayer} pointerEvents="box-none">
-      <View
-        style={[styles.dialog, { width: 0.8 * size.width, minHeight: 0.3 * size.height }]}
-        testID="report-dialog"
-      >
-        <Text style={styles.dialogTitle}>Report</Text>
-        <TextInput
-          style={[styles.reason, { width: 0.7 * size.width, height: 0.12 * size.height }]}
-          multiline
-          placeholder="Why You Want To Report This Profile"
-          placeholderTextColor={colors.grey}
-          value={state.reportReason}
-          onChangeText={(text) => state.setReportReason(text)}
-          testID="report-reason"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !active }}
-          onPress={() => void state.sendReport()}
-          disabled={!active}
-          style={[styles.send, { backgroundColor: active ? colors.pinkAccent : colors.grey }]}
-          testID="report-send"
-        >
-          {state.reportSending ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <Text style={styles.sendText}>Report</Text>
-          )}
-        </Pressable>
-      </View>
-    </View>
-  );
-}
 
 /** The action menu, its report dialog, and the layer that closes both. */
 export function ProfileMenu({ state, size }: { state: _ViewState; size: Size }) {
@@ -98,7 +54,18 @@ export function ProfileMenu({ state, size }: { state: _ViewState; size: Size }) 
           </Text>
         </Pressable>
       </View>
-      {state.reportOpen && <ReportDialog state={state} size={size} />}
+      {state.reportOpen && (
+        <ReportDialog
+          hint="Why You Want To Report This Profile"
+          reason={state.reportReason}
+          onReasonChange={(text) => state.setReportReason(text)}
+          onSend={() => void state.sendReport()}
+          onClose={() => state.closeMenu()}
+          sending={state.reportSending}
+          width={size.width}
+          height={size.height}
+        />
+      )}
     </>
   );
 }
@@ -145,33 +112,6 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 20, paddingVertical: 12, minWidth: 120 },
   itemText: { fontSize: 16, color: '#000000' },
   greyText: { color: colors.grey },
-  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    ...raised,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingVertical: 12,
-    gap: 10,
-  },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
-  reason: {
-    borderWidth: 1,
-    borderColor: '#B0BEC5',
-    borderRadius: 10,
-    padding: 10,
-    fontSize: 16,
-    textAlignVertical: 'top',
-  },
-  send: {
-    minHeight: 44,
-    minWidth: 120,
-    borderRadius: 22,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   noticeLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   notice: { ...raised, borderRadius: 16, paddingHorizontal: 20, paddingVertical: 14 },
   noticeText: { fontSize: 18, color: '#000000', textAlign: 'center' },

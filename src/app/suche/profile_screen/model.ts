@@ -5,6 +5,11 @@ import { defaultMaxBytes } from '../../../platform/checks';
 import { findOwnUserDocument, findUserDocument, profilePicturePath } from '../../../userDocument';
 import { chatKeys, findPairChat } from '../../chat/chatDocument';
 import { profileReport, reportsCollection } from '../../chat/messageDocument';
+import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { pushScreen } from '../../../wiring/navigation';
+import { ChatMvcAcces } from '../../chat/chat/access';
+import { chatHome } from '../../chat/state';
+import { SendMMvcAccess } from '../sendM/access';
 import { viewersAfterVisit } from './profileRules';
 
 /** A member document as the profile acts on it: whose it is and where it is stored. */
@@ -78,7 +83,16 @@ export class Model {
 
   /**
    * "Send A Message": opens the pair's conversation, or the first message when they have none.
-   * Both screens are still to come; until then the button opens nothing.
+   * The lookup asks the server: a cache that never saw the chat would open a second one.
    */
-  async kontaktieren(_partner: string): Promise<void> {}
+  async kontaktieren(partner: string, me: string): Promise<void> {
+    const chat = await withTimeLimit(
+      findPairChat(me, partner),
+      defaultWaitLimitMs,
+      'the chat lookup',
+    );
+    // Set before the push: the pushed screen takes its partner from here.
+    chatHome.uid = partner;
+    pushScreen(chat ? ChatMvcAcces : SendMMvcAccess);
+  }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../consts';
@@ -12,6 +12,7 @@ import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushNamed, pushScreen, stackNames } from '../../../wiring/navigation';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
+import { chatHome } from '../../chat/state';
 import { SucheHomePageMvcAcces } from '../access';
 import { ProfileScreenMvcAcces } from './access';
 import { profileView, type _ViewState } from './view';
@@ -536,6 +537,77 @@ describe('the maps', () => {
     render(<ProfileScreenMvcAcces />);
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(await screen.findByTestId('full-map')).toBeTruthy();
+  });
+});
+
+describe('"Send A Message"', () => {
+  /** The profile of `t` at the bottom of a stack, its start-up done. */
+  async function openInStack() {
+    search.clicktUid = 't';
+    render(<AppNavigator first={ProfileScreenMvcAcces} routes={stubRoutes()} />);
+    await screen.findByTestId('profile-page');
+    await act(() => profileView.viewBuild!.startUp!);
+    return profileView.viewBuild!;
+  }
+
+  it.each<[string, string, (me: string) => Data[]]>([
+    ['no chat', 'SendMMvcAccess', () => []],
+    ['only chats of the member with others', 'SendMMvcAccess', () => [{ t: 't', x: 'x' }]],
+    [
+      'a chat of the two',
+      'ChatMvcAcces',
+      (me) => [
+        { t: 't', x: 'x' },
+        { t: 't', [me]: me },
+      ],
+    ],
+  ])('with %s opens %s for the member', async (_, opened, chats) => {
+    const { p, me } = await world();
+    putDocuments(
+      p.world,
+      'chats',
+      chats(me).map((chat, i): [string, Data] => [`c${i}`, chat]),
+    );
+    await openInStack();
+    // Another member chosen meanwhile changes nothing: the profile keeps its own.
+    search.clicktUid = 'x';
+    chatHome.uid = 'x';
+    await press('send-message');
+    await waitFor(() => expect(stackNames()).toEqual(['__root', opened]));
+    expect(chatHome.uid).toBe('t');
+    if (opened === 'SendMMvcAccess') {
+      expect(await screen.findByTestId('first-message')).toBeTruthy();
+      expect(screen.getByTestId('partner-name')).toHaveTextContent('Tobias Brandt');
+    }
+  });
+
+  it('ignores taps while its lookup runs', async () => {
+    const { p } = await world();
+    await openInStack();
+    const release = holdQueries(p, (q) => q.collection === 'chats');
+    await press('send-message');
+    await press('send-message');
+    await press('send-message');
+    await release();
+    await waitFor(() => expect(stackNames()).toEqual(['__root', 'SendMMvcAccess']));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(stackNames()).toEqual(['__root', 'SendMMvcAccess']);
+  });
+
+  it('opens nothing when the lookup fails, and works again once it can', async () => {
+    const { p } = await world();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openInStack();
+    chatHome.uid = 'someone';
+    p.world.setOffline(true);
+    await press('send-message');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(stackNames()).toEqual(['__root']);
+    expect(chatHome.uid).toBe('someone');
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
+    p.world.setOffline(false);
+    await press('send-message');
+    await waitFor(() => expect(stackNames()).toEqual(['__root', 'SendMMvcAccess']));
   });
 });
 

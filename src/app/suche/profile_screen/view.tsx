@@ -9,6 +9,7 @@ import { getWerbeData } from '../../../Widgets/promotionChoice';
 import { useEveryDraw, useScreenState } from '../../../wiring/hooks';
 import { pop } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
+import { ScreenTimers } from '../../../wiring/timers';
 import { registerSessionReset } from '../../../wiring/session';
 import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import { blockedFlag } from '../../chat/chatDocument';
@@ -92,7 +93,8 @@ export class _ViewState extends ScreenState {
   #likesWaiting = 0;
   #promotionChosen = false;
   #visitRecorded = false;
-  #timers = new Set<ReturnType<typeof setTimeout>>();
+  #contacting = false;
+  #timers = new ScreenTimers();
 
   constructor(readonly shownUid: string) {
     super();
@@ -113,7 +115,6 @@ export class _ViewState extends ScreenState {
   }
 
   override dispose(): void {
-    for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }
 
@@ -213,11 +214,7 @@ export class _ViewState extends ScreenState {
 
   private showNotice(field: 'reportedShown' | 'cantBlockShown', ms: number): void {
     this.setState(() => (this[field] = true));
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
-      this.setState(() => (this[field] = false));
-    }, ms);
-    this.#timers.add(timer);
+    this.#timers.after(ms, () => this.setState(() => (this[field] = false)));
   }
 
   private refs(): { viewer: MemberRef; shown: MemberRef } | null {
@@ -388,8 +385,20 @@ export class _ViewState extends ScreenState {
     this.setState(() => (this.werbeImageUrl = undefined));
   }
 
+  /** "Send A Message"; taps while its lookup runs are ignored. */
   async sendMessage(): Promise<void> {
-    await this.controller!.kontaktieren(this.shownUid);
+    const me = this.ownUid;
+    if (this.#contacting || !me || !this.member) return;
+    this.#contacting = true;
+    // The first-message screen reads the shown member's document from here.
+    profileView.data = this.member.data;
+    try {
+      await this.controller!.kontaktieren(this.shownUid, me);
+    } catch (error) {
+      console.warn('profile: the chat could not be looked up', error);
+    } finally {
+      this.#contacting = false;
+    }
     this.setState();
   }
 }

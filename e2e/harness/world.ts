@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+
+import type { WorldSnapshot } from '../../src/platform/local/world';
+import type { Data } from '../../src/platform/types';
+
+/** The documents of one collection of a kept world, with their ids. */
+export function documentsOf(world: WorldSnapshot, collection: string): [string, Data][] {
+  return world.collections.find(([name]) => name === collection)?.[1] ?? [];
+}
+
+/** The documents' data of one collection of a kept world. */
+export function dataOf(world: WorldSnapshot, collection: string): Data[] {
+  return documentsOf(world, collection).map(([, data]) => data);
+}
+
+/** The world as the page keeps it, once the store has written it. */
+export async function storedWorld(page: Page): Promise<WorldSnapshot> {
+  await page.waitForTimeout(300);
+  // Every operation waits for its own write, so the page's world is what its storage keeps.
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { veldraLocal: { world: { snapshot(): WorldSnapshot } } }
+    ).veldraLocal.world.snapshot(),
+  );
+}

@@ -1,0 +1,65 @@
+import { increment } from '../../../platform/fieldValues';
+import { platform } from '../../../platform/platform';
+import type { Data, Doc } from '../../../platform/types';
+import { findOwnUserDocument, findUserDocument } from '../../../userDocument';
+import { chatKeys, chatsCollection, findPairChat, newChatDocument } from '../../chat/chatDocument';
+import { messagesCollection } from '../../chat/messageDocument';
+import { sendNotification } from './notification';
+
+export interface Member {
+  uid: string;
+  name: string;
+}
+
+/**
+ * One first message, with the ids of its documents chosen on the device. A retry of the same
+ * message keeps them, so a write that ran out of time and landed later is found, not repeated.
+ */
+export interface FirstMessageSend {
+  /** The id a new chat gets. */
+  chatId: string;
+  messageId: string;
+  message: Data;
+  /** Sent before without an answer: it may have landed. */
+  retried: boolean;
+}
+
+/** The first-message screen's backend work. It keeps nothing: every call names its members. */
+export class Model {
+  ownDocument(): Promise<Doc | null> {
+    return findOwnUserDocument();
+  }
+
+  partnerDocument(uid: string): Promise<Doc | null> {
+    return findUserDocument(uid);
+  }
+
+  /**
+   * Stores the message and returns the id of its chat. The pair's chat is looked up again first:
+   * when one exists the message goes into it and the recipient's counter rises by one; otherwise
+   * the chat and its message are written together, so no chat is ever left without its message.
+   */
+  async sendOnPressed(send: FirstMessageSend, recipient: Member, sender: Member): Promise<string> {
+    const db = platform().backend.db;
+    const existing = await findPairChat(sender.uid, recipient.uid);
+    // An earlier try of this message created the chat after all.
+    if (existing?.id === send.chatId) return existing.id;
+    const batch = db.batch();
+    if (existing) {
+      const messagePath = `${messagesCollection(existing.id)}/${send.messageId}`;
+      if (send.retried && (await db.get(messagePath, { fromServer: true }))) return existing.id;
+      batch.set(messagePath, send.message);
+      batch.update(existing.path, { [chatKeys.unseen(recipient.uid)]: increment(1) });
+      await batch.commit();
+      return existing.id;
+    }
+    batch.set(`${chatsCollection}/${send.chatId}`, newChatDocument(recipient, sender));
+    batch.set(`${messagesCollection(send.chatId)}/${send.messageId}`, send.message);
+    await batch.commit();
+    return send.chatId;
+  }
+
+  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
+    return sendNotification(playerIds, text, senderName);
+  }
+}

@@ -1,0 +1,13 @@
+import { platform } from '../../../platform/platform';
+
+/**
+ * Tells the partner's phone of a new message: the sender's name as the heading, the message as
+ * the content. The argument order is the push request's, heading last.
+ */
+export function sendNotification(
+  playerIds: string[],
+  text: string,
+  senderName: string,
+): Promise<void> {
+  return platform().pushSender.send({ playerIds, heading: senderName, content: text });
+}

@@ -1,0 +1,93 @@
+import { HttpPushSender } from './pushSender';
+import type { HttpClient, HttpResponse } from './types';
+
+interface Sent {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function recordingHttp(reply: HttpResponse = { status: 200, body: '{"id":"n1"}' }) {
+  const sent: Sent[] = [];
+  const http: HttpClient = {
+    request: async (method, url, options = {}) => {
+      sent.push({ method, url, headers: options.headers, body: options.body });
+      return reply;
+    },
+  };
+  return { http, sent };
+}
+
+const appId = '5f1c0e7a-3b2d-4c8e-9a61-0d2b7e4f9c13';
+
+describe('the push request', () => {
+  it('is one POST with one header and the body keys in their order', async () => {
+    const { http, sent } = recordingHttp();
+    await new HttpPushSender(http, 'https://relay.example', appId).send({
+      playerIds: ['player-1'],
+      heading: 'Mara',
+      content: 'Hello!',
+    });
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: 'https://relay.example/api/v1/notifications',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body:
+          `{"app_id":"${appId}","include_player_ids":["player-1"],` +
+          '"android_accent_color":"FF9976D2","headings":{"en":"Mara"},"contents":{"en":"Hello!"}}',
+      },
+    ]);
+  });
+
+  it.each([
+    ['quotes and a backslash', 'Zoë "Z" O\'Neil', 'say "hi" \\ bye'],
+    ['line breaks and tabs', 'Ana\nLuísa', 'first line\nsecond line\r\n\tindented'],
+    ['non-Latin letters and emoji', 'Дмитрий 李', 'مرحبا! こんにちは 👋🏽'],
+    ['an empty text', 'Mei', ''],
+  ])('keeps %s intact', async (_, heading, content) => {
+    const { http, sent } = recordingHttp();
+    await new HttpPushSender(http, 'https://relay.example', appId).send({
+      playerIds: ['p'],
+      heading,
+      content,
+    });
+    const body = sent[0].body!;
+    // Compact: no blank or line break between tokens, only inside the texts.
+    expect(body.startsWith('{"app_id":')).toBe(true);
+    expect(JSON.parse(body)).toEqual({
+      app_id: appId,
+      include_player_ids: ['p'],
+      android_accent_color: 'FF9976D2',
+      headings: { en: heading },
+      contents: { en: content },
+    });
+    // A raw line break would end the JSON text's line; the encoding escapes it.
+    expect(body).not.toMatch(/[\n\r\t]/);
+  });
+
+  it('sends nothing without a player id', async () => {
+    const { http, sent } = recordingHttp();
+    await new HttpPushSender(http, 'https://relay.example', appId).send({
+      playerIds: [],
+      heading: 'Mara',
+      content: 'Hello!',
+    });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([400, 401, 500])(
+    'fails on the error status %d, so the caller can log it',
+    async (status) => {
+      const { http } = recordingHttp({ status, body: '{"errors":["x"]}' });
+      await expect(
+        new HttpPushSender(http, 'https://relay.example', appId).send({
+          playerIds: ['p'],
+          heading: 'Mara',
+          content: 'Hello!',
+        }),
+      ).rejects.toThrow(String(status));
+    },
+  );
+});
