@@ -105,7 +105,9 @@ describe('Show More', () => {
       35,
       false,
     ],
-    ['an empty list', at(0, 10, 'city', {}), 'Show More', null, 0, true],
+    // N 0 would leave every later list of the run without rows.
+    ['an empty list', at(0, 10, 'city', {}), 'Show More', null, 10, true],
+    ['an empty list after long ones', at(0, 30, 'earth', bothOn), 'Show More', null, 30, true],
   ])('%s', (_name, situation, label, widening, shown, anythingShow) => {
     expect(showMoreLabel(situation, 'Berlin')).toBe(label);
     expect(wideningOf(situation)).toBe(widening);

@@ -60,12 +60,14 @@ export function pageAfterPress(s: ShowMoreSituation): {
   numberOfShowItems: number;
   anythingShow: boolean;
 } {
-  const next = s.shown + Math.min(s.members - s.shown, pageSize);
+  // An empty list (a filter nobody matches) leaves N as it is: N lives for the whole run, and N 0
+  // would leave every later list without rows.
+  const next = s.members === 0 ? s.shown : s.shown + Math.min(s.members - s.shown, pageSize);
   // At the end: a community below the threshold, or a list that may not leave its city, shows
   // everything; so does a list that cannot widen any further (earth, or its flag is not on),
   // where the button would press to no effect.
   const anythingShow =
-    s.members === next &&
+    s.members <= next &&
     (s.usersLengthLimited < s.minUsers ||
       flag(s.config, cityFlag) === false ||
       widerScope(s) === null);

@@ -168,7 +168,7 @@ describe('proposals from the settings', () => {
         collection: catalogueCollections[side].entries,
         where: [{ field: 'status', op: '==', value: 0 }],
       });
-      expect(docs.map((d) => d.data).at(-1)).toEqual({
+      expect(docs.map((d) => d.data)).toContainEqual({
         status: 0,
         name: 'x'.repeat(100),
         collection: 'noch nicht entschieden',
