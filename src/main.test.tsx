@@ -70,8 +70,21 @@ describe('start-up sequence', () => {
     expect(state.loaded).toBe(true);
   });
 
-  it('still counts all members for a signed-out start with earth', async () => {
+  it('reads no member for a signed-out start with earth either, and starts', async () => {
     const p = freshPlatform({ 'min users': 5, 'min users for earth': true });
+    addMember(p, { stadt: 'Berlin', country: 'DE' });
+    addMember(p, { stadt: 'Paris', country: 'FR' });
+    const queries = recordQueries(p);
+    const state = await runStart();
+    expect(queries).toEqual([]);
+    expect(startup.usersLengthLimited).toBe(0);
+    expect(state.loaded).toBe(true);
+    expect(state.internet).toBe(true);
+  });
+
+  it('counts the earth for a signed-in member without a member document', async () => {
+    const p = freshPlatform({ 'min users': 5, 'min users for earth': true });
+    await signedInMember(p, null);
     addMember(p, { stadt: 'Berlin', country: 'DE' });
     addMember(p, { stadt: 'Paris', country: 'FR' });
     await runStart();

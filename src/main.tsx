@@ -30,7 +30,7 @@ import { RegistrierenInteressen } from './Registrieren/Registrieren_Interesen/ac
 import { RegistrierenUeberDich } from './Registrieren/Registrieren_Ueber_Dich/access';
 import { routeNames, type RouteName } from './routeNames';
 import { SplashScreen } from './splash_screen';
-import { findOwnUserDocument, usersCollection } from './userDocument';
+import { findOwnUserDocument, signedInUid, usersCollection } from './userDocument';
 import { WelcomeMvcAcces } from './welcome_screen/access';
 import { AppNavigator } from './wiring/AppNavigator';
 import { installWebBackGuard } from './wiring/back';
@@ -123,8 +123,12 @@ export class _MyAppState extends ScreenState {
     }
   }
 
-  /** Counts the members of the configured scope, reading at most "min users" + 2. */
+  /**
+   * Counts the members of the configured scope, reading at most "min users" + 2. Member
+   * documents are open to signed-in members only: with nobody signed in nothing is counted.
+   */
   private async countScope(config: Data): Promise<void> {
+    if (!(await signedInUid())) return;
     let where: Where[];
     if (config['min users for earth'] === true) where = [];
     else if (this.noUserData) return;

@@ -6,6 +6,10 @@
  * FIRESTORE_EMULATOR_HOST. The Storage emulator needs a download: its part runs only when a
  * running one is named in FIREBASE_STORAGE_EMULATOR_HOST.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import {
@@ -66,6 +70,23 @@ function hostAndPort(value: string): [string, number] {
   const at = value.lastIndexOf(':');
   return [value.slice(0, at), Number(value.slice(at + 1))];
 }
+
+// The contract writes documents of its own ("things/t"): its project runs under rules of its
+// own that let any signed-in member at everything. The app's rules have suites of their own.
+let rulesEnvironment: RulesTestEnvironment | undefined;
+beforeAll(async () => {
+  if (!firestoreHost) return;
+  const [host, port] = hostAndPort(firestoreHost);
+  rulesEnvironment = await initializeTestEnvironment({
+    projectId,
+    firestore: {
+      host,
+      port,
+      rules: readFileSync(join(__dirname, 'emulators/contract.rules'), 'utf8'),
+    },
+  });
+});
+afterAll(() => rulesEnvironment?.cleanup());
 
 const apps: FirebaseApp[] = [];
 let appCount = 0;
@@ -149,7 +170,7 @@ if (firestoreHost) {
     );
   });
 
-  describe('the placeholder rules of the Firestore emulator', () => {
+  describe('the contract’s rules on the Firestore emulator', () => {
     it('refuse reads and writes with nobody signed in, and allow a signed-in member', async () => {
       const { backend } = await freshBackend({ part: 'auth' });
       await expect(backend.db.set('things/t', { n: 1 })).rejects.toMatchObject({
