@@ -41,7 +41,7 @@ export class Controller {
     return this.model.setSectionHidden(viewerPath, entry, hidden);
   }
 
-  kontaktieren(partner: string, me: string): Promise<void> {
+  kontaktieren(partner: string, me: string): Promise<boolean> {
     return this.model.kontaktieren(partner, me);
   }
 }

@@ -6,10 +6,7 @@ import { findOwnUserDocument, findUserDocument, profilePicturePath } from '../..
 import { chatKeys, findPairChat } from '../../chat/chatDocument';
 import { profileReport, reportsCollection } from '../../chat/messageDocument';
 import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
-import { pushScreen } from '../../../wiring/navigation';
-import { ChatMvcAcces } from '../../chat/chat/access';
 import { chatHome } from '../../chat/state';
-import { SendMMvcAccess } from '../sendM/access';
 import { viewersAfterVisit } from './profileRules';
 
 /** A member document as the profile acts on it: whose it is and where it is stored. */
@@ -82,17 +79,18 @@ export class Model {
   }
 
   /**
-   * "Send A Message": opens the pair's conversation, or the first message when they have none.
-   * The lookup asks the server: a cache that never saw the chat would open a second one.
+   * "Send A Message": whether the pair has a chat already (the conversation opens) or not (the
+   * first message does); the partner is set for the screen that opens. The lookup asks the
+   * server: a cache that never saw the chat would open a second one.
    */
-  async kontaktieren(partner: string, me: string): Promise<void> {
+  async kontaktieren(partner: string, me: string): Promise<boolean> {
     const chat = await withTimeLimit(
       findPairChat(me, partner),
       defaultWaitLimitMs,
       'the chat lookup',
     );
-    // Set before the push: the pushed screen takes its partner from here.
+    // Set before the screen opens: it takes its partner from here.
     chatHome.uid = partner;
-    pushScreen(chat ? ChatMvcAcces : SendMMvcAccess);
+    return chat !== null;
   }
 }

@@ -7,12 +7,14 @@ import { GoogleMapsScreen } from '../../../Widgets/GoogleMapsScreen';
 import { PillButton } from '../../../Widgets/PillButton';
 import { getWerbeData } from '../../../Widgets/promotionChoice';
 import { useEveryDraw, useScreenState } from '../../../wiring/hooks';
-import { pop } from '../../../wiring/navigation';
+import { pop, pushScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
 import { registerSessionReset } from '../../../wiring/session';
 import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { ChatMvcAcces } from '../../chat/chat/access';
 import { blockedFlag } from '../../chat/chatDocument';
+import { SendMMvcAccess } from '../sendM/access';
 import type { Controller } from './controller';
 import type { MemberRef } from './model';
 import { IconButton } from '../../../Widgets/IconButton';
@@ -393,7 +395,8 @@ export class _ViewState extends ScreenState {
     // The first-message screen reads the shown member's document from here.
     profileView.data = this.member.data;
     try {
-      await this.controller!.kontaktieren(this.shownUid, me);
+      const hasChat = await this.controller!.kontaktieren(this.shownUid, me);
+      pushScreen(hasChat ? ChatMvcAcces : SendMMvcAccess);
     } catch (error) {
       console.warn('profile: the chat could not be looked up', error);
     } finally {
