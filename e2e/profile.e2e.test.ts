@@ -4,6 +4,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, logIn, openApp } from './harness/app';
+import { showWholeCity } from './harness/ui';
 import { dataOf, storedWorld } from './harness/world';
 
 const shownName = 'Tobias Brandt';
@@ -13,19 +14,6 @@ function memberNamed(world: WorldSnapshot, name: string): Data {
   const found = dataOf(world, 'users').find((d) => d.name === name);
   if (!found) throw new Error(`no demo member named ${name}`);
   return found;
-}
-
-/**
- * The tabs pick their rows from the ten people shown so far, and the city's members share one
- * distance, so where the demo member stands among them is the store's order: show them all.
- */
-async function showWholeCity(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  const more = page.getByText('Show More', { exact: true });
-  for (let i = 0; i < 5 && (await more.count()) > 0; i++) {
-    await more.first().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 async function cardNames(page: Page): Promise<string[]> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { shown, valueOf } from './harness/ui';
+import { showWholeCity, shown, valueOf } from './harness/ui';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -150,6 +150,8 @@ describeBrowser('the own profile in the settings', () => {
 
     // Explore's own card, from the list the device stored before, shows the new picture.
     await page.getByTestId('tab-search').filter({ visible: true }).click();
+    await page.getByTestId('member-card').filter({ visible: true }).first().waitFor();
+    await showWholeCity(page);
     const ownCard = page
       .getByTestId('member-card')
       .filter({ visible: true })

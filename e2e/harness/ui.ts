@@ -34,3 +34,16 @@ export async function valueOf(input: Locator, expected: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * Presses Show More until the own city is shown whole. The city's members share one distance, so
+ * where one of them stands among the first ten is the store's order.
+ */
+export async function showWholeCity(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  const more = page.getByText('Show More', { exact: true }).filter({ visible: true });
+  for (let i = 0; i < 5 && (await more.count()) > 0; i++) {
+    await more.first().click();
+    await page.waitForTimeout(300);
+  }
+}
