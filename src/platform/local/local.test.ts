@@ -4,6 +4,9 @@ import { MemoryStorage } from '../preferences';
 import { readSettings } from '../settings';
 import type { Doc } from '../types';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
+import { LocalFiles } from './files';
+import { fileKey } from './persistence';
+import { LocalWorld } from './world';
 import { passwordIterations } from './passwords';
 
 const password = 'correct horse';
@@ -231,6 +234,59 @@ describe('files', () => {
     expect(await p.backend.files.downloadUrl('a.bin')).toBe(
       'data:application/octet-stream;base64,AQ==',
     );
+  });
+});
+
+describe('files the build serves', () => {
+  const address = '/assets/demo/avatars/mara.1a2b.jpg';
+  const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7]);
+
+  /** A world kept in `storage` whose files read served bytes from `served`. */
+  function filesOf(storage: MemoryStorage, served: Record<string, Uint8Array>) {
+    const world = new LocalWorld(storage);
+    const read = jest.fn(async (at: string) => {
+      if (!served[at]) throw new Error(`${at} answered 404`);
+      return served[at];
+    });
+    return { world, files: new LocalFiles(world, read), read };
+  }
+
+  it('are kept as their address, which is their download address, across a reload', async () => {
+    const storage = new MemoryStorage();
+    const first = filesOf(storage, {});
+    first.files.keepServed('profileImages/m.png', { address, size: bytes.length }, 'image/jpeg');
+    await first.world.flush();
+    expect(storage.items.get(fileKey('profileImages/m.png'))).not.toContain('base64');
+
+    const again = filesOf(storage, { [address]: bytes });
+    expect(await again.world.load()).toBe(true);
+    expect(await again.files.downloadUrl('profileImages/m.png')).toBe(address);
+    expect(await again.files.getBytes('profileImages/m.png')).toEqual(bytes);
+    expect(again.read).toHaveBeenCalledWith(address);
+  });
+
+  it.each<[string, Record<string, Uint8Array>, number, string]>([
+    [
+      'larger than the caller takes, without reading it',
+      { [address]: bytes },
+      4,
+      'storage/object-not-found',
+    ],
+    ['whose address does not answer', {}, 100, 'storage/unknown'],
+  ])('fail to give the bytes of one %s', async (_name, served, maxBytes, code) => {
+    const { files, read } = filesOf(new MemoryStorage(), served);
+    files.keepServed('m.jpg', { address, size: bytes.length }, 'image/jpeg');
+    await expect(files.getBytes('m.jpg', maxBytes)).rejects.toMatchObject({ code });
+    expect(read).toHaveBeenCalledTimes(maxBytes < bytes.length ? 0 : 1);
+  });
+
+  it('give way to an upload at the same name, which keeps the new bytes', async () => {
+    const { files, read } = filesOf(new MemoryStorage(), { [address]: bytes });
+    files.keepServed('m.jpg', { address, size: bytes.length }, 'image/jpeg');
+    await files.upload('m.jpg', Uint8Array.from([9]), 'image/jpeg');
+    expect(await files.downloadUrl('m.jpg')).toBe('data:image/jpeg;base64,CQ==');
+    expect(await files.getBytes('m.jpg')).toEqual(Uint8Array.from([9]));
+    expect(read).not.toHaveBeenCalled();
   });
 });
 
