@@ -94,6 +94,29 @@ describe('documents', () => {
     expect(ranked.map((doc) => doc.id)).toEqual(['b', 'c', 'a']);
   });
 
+  it('answer a large query as it stood when asked, letting timers run while it copies', async () => {
+    const p = createLocalPlatform();
+    const ids = Array.from({ length: 2500 }, (_, i) => `u${String(i).padStart(4, '0')}`);
+    putDocuments(
+      p.world,
+      'users',
+      ids.map((id, i) => [id, { n: i, tags: ['a'] }]),
+    );
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 0);
+    const asked = p.db.query({ collection: 'users', where: [], fromServer: true });
+    // A write after the question changes the store, not the answer.
+    await p.db.set('users/u0001', { n: -1 });
+    const docs = await asked;
+    expect(timerRan).toBe(true);
+    expect(docs.map((doc) => doc.id)).toEqual(ids);
+    expect(docs.map((doc) => doc.data.n)).toEqual(ids.map((_, i) => i));
+    // Every answer is a copy of its own.
+    (docs[2].data.tags as string[]).push('b');
+    expect((await p.db.get('users/u0002'))?.data.tags).toEqual(['a']);
+    expect((await p.db.get('users/u0001'))?.data.n).toBe(-1);
+  });
+
   it('streams report what fixtures write straight into the world', async () => {
     const p = createLocalPlatform();
     const stream = streamOf(p, 'chats/c1');
