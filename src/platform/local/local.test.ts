@@ -7,7 +7,7 @@ import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
 import { LocalFiles } from './files';
 import { fileKey } from './persistence';
 import { LocalWorld } from './world';
-import { passwordIterations } from './passwords';
+import { hashPassword, passwordIterations, verifyPassword } from './passwords';
 
 const password = 'correct horse';
 const minute = 60 * 1000;
@@ -158,6 +158,22 @@ describe('accounts', () => {
     for (const account of [one, two]) {
       expect(Object.keys(account).sort()).toEqual(['email', 'hash', 'iterations', 'salt', 'uid']);
       expect(utf8Decode(fromBase64(account.hash))).not.toContain(password);
+    }
+  });
+
+  it('checks a hash made with Web Crypto without it, as a phone does, and the other way round', async () => {
+    const withCrypto = await hashPassword(password, 50);
+    const crypto = globalThis.crypto;
+    const withoutSubtle = { getRandomValues: crypto.getRandomValues.bind(crypto) };
+    Object.defineProperty(globalThis, 'crypto', { value: withoutSubtle, configurable: true });
+    try {
+      const withoutCrypto = await hashPassword(password, 50);
+      expect(await verifyPassword(password, withCrypto)).toBe(true);
+      expect(await verifyPassword('wrong', withCrypto)).toBe(false);
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+      expect(await verifyPassword(password, withoutCrypto)).toBe(true);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
     }
   });
 
