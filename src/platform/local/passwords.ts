@@ -26,12 +26,9 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
     );
     return toBase64(new Uint8Array(bits));
   }
-  // Loaded only here: the web's start carries no hash code of its own.
-  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
-    import('@noble/hashes/pbkdf2.js'),
-    import('@noble/hashes/sha2.js'),
-  ]);
-  return toBase64(await pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 }));
+  // Loaded only here, as one chunk: the web's start carries no hash code of its own.
+  const { pbkdf2Sha256 } = await import('./slowHash');
+  return toBase64(await pbkdf2Sha256(password, salt, iterations));
 }
 
 /** A salted PBKDF2 hash; the password itself is never kept. */
