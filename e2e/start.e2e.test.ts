@@ -87,6 +87,8 @@ describeBrowser('the web build', () => {
       .locator('[data-testid="member-card"] img')
       .evaluateAll((pictures) => pictures.map((img) => (img as HTMLImageElement).src));
     expect(sources.every((src) => src.startsWith(session.baseUrl + '/assets/'))).toBe(true);
+    // The portraits fade in.
+    await page.waitForTimeout(400);
     await app.screenshot('first-start-explore');
     expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await app.close();
