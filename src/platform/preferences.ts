@@ -43,6 +43,10 @@ function valueFits(type: Stored['t'], value: unknown): boolean {
 export class TypedPreferences implements Preferences {
   constructor(private readonly storage: StringStorage) {}
 
+  get capacity(): number | undefined {
+    return this.storage.capacity;
+  }
+
   private async read(key: string, type: Stored['t']): Promise<unknown> {
     const raw = await this.storage.getItem(preferencePrefix + key);
     if (raw === null) return null;
