@@ -197,6 +197,11 @@ export function MyApp({ state: given }: { state?: _MyAppState }) {
 /** Loads the title font, then shows the root view, whose start-up connects the backend. */
 function Root() {
   const [fontsLoaded, fontError] = useFonts({ [titleFont]: Lobster_400Regular });
+  // The backend starts while the font loads; the start-up then finds it started. A start that
+  // fails here is forgotten, and the start-up's own call tries again and shows the failure.
+  useEffect(() => {
+    startPlatform().catch(() => {});
+  }, []);
   if (!fontsLoaded && !fontError) return <SplashScreen />;
   return <MyApp />;
 }

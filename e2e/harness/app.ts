@@ -7,7 +7,7 @@ import { encodePreference, preferencePrefix } from '../../src/platform/preferenc
 import { worldEntries } from '../../src/platform/local/persistence';
 import type { WorldSnapshot } from '../../src/platform/local/world';
 import { latencyKey } from '../../src/platform/latency';
-import { buildDemoSnapshot, demoMember } from '../../src/platform/local/demo';
+import { demoMember } from '../../src/platform/local/demo';
 import { findChromium, launchBrowser } from './browser';
 import { buildDir } from './globalSetup';
 import { serveStatic } from './server';
@@ -109,15 +109,38 @@ export async function openApp(
   };
 }
 
+interface WorldHandle {
+  veldraLocal?: { world: { snapshot(): WorldSnapshot } };
+}
+
 /**
- * Starts the server and the browser for a suite and builds the demo world once; call inside a
+ * The world the web build seeds at its first start on a fresh profile, as it keeps it: the demo
+ * data with the addresses this build serves its pictures at.
+ */
+export async function seededWorld(session: BrowserSession): Promise<WorldSnapshot> {
+  const app = await openApp(session);
+  try {
+    await app.page.getByText('REGISTER', { exact: true }).waitFor({ timeout: 30000 });
+    const text = await app.page.evaluate(() =>
+      JSON.stringify((globalThis as WorldHandle).veldraLocal?.world.snapshot() ?? null),
+    );
+    const world = JSON.parse(text) as WorldSnapshot | null;
+    if (!world) throw new Error(`the app exposed no local world; console: ${app.logs.join('\n')}`);
+    return world;
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * Starts the server and the browser for a suite and takes the demo world once; call inside a
  * `describe`. The returned object is filled in before the first test runs.
  */
 export function demoSuite(): { session: BrowserSession; demo: WorldSnapshot } {
   const suite = {} as { session: BrowserSession; demo: WorldSnapshot };
   beforeAll(async () => {
     suite.session = await startSession();
-    suite.demo = await buildDemoSnapshot();
+    suite.demo = await seededWorld(suite.session);
   });
   afterAll(async () => {
     await suite.session?.close();

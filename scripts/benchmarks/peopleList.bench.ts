@@ -9,7 +9,8 @@ import { readVisitedCountries } from '../../src/app/suche/filter/country/model';
 import { loadOffer } from '../../src/app/suche/filter/interests_or_skills/model';
 import { catalogueCollections } from '../../src/catalogueDocument';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '../../src/platform/local';
-import { demoMember, seedDemoWorld } from '../../src/platform/local/demo';
+import { demoMember } from '../../src/platform/local/demo';
+import { seedDemoWorld } from '../../src/platform/local/demo/seed';
 import { setPlatform } from '../../src/platform/platform';
 import { preferencePrefix, TypedPreferences } from '../../src/platform/preferences';
 import type { Data } from '../../src/platform/types';
@@ -159,7 +160,8 @@ interface Figures {
   builtInMs: number;
   plainMs: number;
   tiesReordered: number;
-  bytes: number;
+  /** UTF-8 bytes of the list the load asked the storage to keep; null: it asked nothing. */
+  bytes: number | null;
   written: boolean;
 }
 
@@ -237,7 +239,7 @@ async function loadScope(p: LocalPlatform, scope: Scope): Promise<Figures> {
     builtInMs,
     plainMs,
     tiesReordered: plain.filter((m, i) => m !== builtIn[i]).length,
-    bytes: write?.bytes ?? 0,
+    bytes: write?.bytes ?? null,
     written,
   };
 }
@@ -294,7 +296,7 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
         shown(f.plainMs).padStart(14),
         'yes'.padStart(10),
         String(f.tiesReordered).padStart(15),
-        String(f.bytes).padStart(12),
+        (f.bytes === null ? '-' : String(f.bytes)).padStart(12),
         (f.written ? 'yes' : 'no (quota)').padStart(11),
       ].join(' '),
     );
@@ -308,7 +310,8 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
     'every position (checked, the run fails otherwise); ties reordered: positions where the plain',
     'exchange sort and the built-in sort hold different members of equal distance. longest block:',
     'the longest time no timer could run during the load. docs read includes the own member',
-    'document.',
+    'document. cache bytes: the list the load asked the storage to keep; "-": it gave up before',
+    'asking, as the list had outgrown what the storage holds.',
     '',
     'The load step by step, ms (as the load calls them; "sync" until the call returned,',
     '"settled" until its promise settled; the load does not wait for the cache write):',

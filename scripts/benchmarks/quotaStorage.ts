@@ -1,11 +1,13 @@
-import { MemoryStorage } from '../../src/platform/preferences';
+import { MemoryStorage, webStorageUnits } from '../../src/platform/preferences';
 
 /**
  * A string storage with the web's localStorage quota: browsers refuse a write once the keys and
  * values of an origin would exceed about 5 MB; Chromium counts 5,242,880 UTF-16 code units.
  */
 export class QuotaStorage extends MemoryStorage {
-  static readonly quotaUnits = 5 * 1024 * 1024;
+  static readonly quotaUnits = webStorageUnits;
+  /** As the web's device storage declares it. */
+  readonly capacity = QuotaStorage.quotaUnits;
   /** Every write asked for: key, UTF-8 bytes of the value, whether it was stored. */
   readonly writes: { key: string; bytes: number; stored: boolean }[] = [];
 

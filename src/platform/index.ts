@@ -1,7 +1,6 @@
 import { DevicePicturePicker } from './device/pictures';
 import { deviceStorage } from './device/storage';
 import { createLocalPlatform, LocalWorld, type LocalPlatform } from './local';
-import { seedDemoWorld } from './local/demo';
 import { currentPlatform, setPlatform } from './platform';
 import { applyLatency, readLatency } from './latency';
 import { preferencePrefix } from './preferences';
@@ -66,6 +65,8 @@ async function start(settings: Settings): Promise<Platform> {
  * memory and stored in one write, not one write per document.
  */
 async function seedWorld(world: LocalWorld): Promise<void> {
+  // The data set loads only here: a world already kept on the device never needs it.
+  const { seedDemoWorld } = await import('./local/demo/seed');
   const fresh = new LocalWorld(null, world.now);
   await seedDemoWorld(fresh);
   world.restore(fresh.snapshot());

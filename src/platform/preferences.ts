@@ -7,7 +7,12 @@ export interface StringStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The most UTF-16 units one key with its value can take (the web's quota); absent: unknown. */
+  readonly capacity?: number;
 }
+
+/** The web's storage quota of an origin, as Chromium counts it: keys and values, UTF-16 units. */
+export const webStorageUnits = 5 * 1024 * 1024;
 
 export const preferencePrefix = 'veldra.pref.';
 
@@ -37,6 +42,10 @@ function valueFits(type: Stored['t'], value: unknown): boolean {
 
 export class TypedPreferences implements Preferences {
   constructor(private readonly storage: StringStorage) {}
+
+  get capacity(): number | undefined {
+    return this.storage.capacity;
+  }
 
   private async read(key: string, type: Stored['t']): Promise<unknown> {
     const raw = await this.storage.getItem(preferencePrefix + key);
@@ -79,7 +88,19 @@ export class TypedPreferences implements Preferences {
   setString(key: string, value: string) {
     return this.write(key, { t: 'string', v: value });
   }
-  setStringList(key: string, value: string[]) {
+  async setStringList(key: string, value: string[]) {
+    // Each entry takes at least its length and two quotes once encoded: a list that cannot fit
+    // is refused before tens of megabytes are encoded for nothing.
+    const capacity = this.storage.capacity;
+    if (capacity !== undefined) {
+      let least = preferencePrefix.length + key.length;
+      for (const entry of value) least += entry.length + 2;
+      if (least > capacity) {
+        const error = new Error(`"${key}" needs more than the storage's ${capacity} units`);
+        error.name = 'QuotaExceededError';
+        throw error;
+      }
+    }
     return this.write(key, { t: 'stringList', v: [...value] });
   }
   remove(key: string) {

@@ -112,6 +112,8 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The most UTF-16 units one value can take (the web's quota); absent where none is known. */
+  readonly capacity?: number;
 }
 
 export interface HttpResponse {

@@ -66,11 +66,18 @@ export async function readStoredList(scope: Scope, own: Data): Promise<Data[] | 
 export async function writePeopleCache(scope: Scope, list: Data[], today: Date): Promise<boolean> {
   const prefs = platform().prefs;
   const keys = peopleCacheKeys[scope];
+  // A list beyond what the storage can hold (the web's 5 MB against a country's or the earth's
+  // tens of megabytes) is given up on as soon as that shows, not encoded whole to be refused.
+  const entries: string[] = [];
+  let units = 0;
+  for (const member of list) {
+    const entry = JSON.stringify(member);
+    units += entry.length;
+    if (prefs.capacity !== undefined && units > prefs.capacity) return false;
+    entries.push(entry);
+  }
   try {
-    await prefs.setStringList(
-      keys.list,
-      list.map((member) => JSON.stringify(member)),
-    );
+    await prefs.setStringList(keys.list, entries);
   } catch {
     return false;
   }

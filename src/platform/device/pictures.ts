@@ -1,14 +1,16 @@
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 import { fromBase64 } from '../bytes';
 import type { CroppedPicture, PickedPicture, PicturePicker } from '../types';
+
+// The gallery and the cropper load when first used, not with the app's start.
+const loadPicker = () => import('expo-image-picker');
+const loadManipulator = () => import('expo-image-manipulator');
 
 /** The gallery and a centred square crop; both work on phones and on the web. */
 export class DevicePicturePicker implements PicturePicker {
   private sizes = new Map<string, { width: number; height: number }>();
 
   async pick(): Promise<PickedPicture | null> {
+    const ImagePicker = await loadPicker();
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality: 1,
@@ -20,6 +22,7 @@ export class DevicePicturePicker implements PicturePicker {
   }
 
   async cropSquare(uri: string, size: number, quality: number): Promise<CroppedPicture | null> {
+    const ImageManipulator = await loadManipulator();
     let dims = this.sizes.get(uri);
     if (!dims || !dims.width || !dims.height) {
       const probe = await ImageManipulator.manipulateAsync(uri, []);

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import type { WorldStorage } from '../local/persistence';
-import type { StringStorage } from '../preferences';
+import { webStorageUnits, type StringStorage } from '../preferences';
 import { onOutsideChange } from './outsideChanges';
 
 export const deviceStorage: StringStorage & WorldStorage = {
@@ -13,4 +14,6 @@ export const deviceStorage: StringStorage & WorldStorage = {
   setMany: (entries) => AsyncStorage.multiSet(entries as [string, string][]),
   removeMany: (keys) => AsyncStorage.multiRemove(keys),
   onOutsideChange,
+  // On the web the storage is the browser's, with its quota; phones set no such bound.
+  capacity: Platform.OS === 'web' ? webStorageUnits : undefined,
 };

@@ -221,6 +221,22 @@ describe('typed preferences', () => {
     await expect(async () => prefs.setInt('int', 1.5)).rejects.toBeInstanceOf(PreferenceTypeError);
     expect(await prefs.getInt('int')).toBe(7);
   });
+
+  it.each<[string, string[], boolean]>([
+    ['fits', ['a'.repeat(10), 'b'.repeat(10)], true],
+    ['needs more than the capacity by its entries alone', ['a'.repeat(35), 'b'.repeat(35)], false],
+  ])('with a storage of bounded capacity, a list that %s', async (_name, list, stored) => {
+    const bounded = Object.assign(new MemoryStorage(), { capacity: 80 });
+    const write = jest.spyOn(bounded, 'setItem');
+    const typed = new TypedPreferences(bounded);
+    await typed.setStringList('list', ['old']);
+    const writing = typed.setStringList('list', list);
+    if (stored) await expect(writing).resolves.toBeUndefined();
+    else await expect(writing).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    // A refused list is never encoded for the storage, and the old one stays.
+    expect(write).toHaveBeenCalledTimes(stored ? 2 : 1);
+    expect(await typed.getStringList('list')).toEqual(stored ? list : ['old']);
+  });
 });
 
 describe('buildQuery', () => {

@@ -44,6 +44,26 @@ function keep(data: Data): Data {
   return clone(data);
 }
 
+/** How many documents a query copies before it lets the interface run (some milliseconds). */
+const copySlice = 1000;
+
+/** Waits for the event loop's next turn: input, drawing and timers come first. */
+function nextTask(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  // The web has no setImmediate, and nested timeouts wait at least 4 ms each.
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const has = (data: Data, field: string) => Object.prototype.hasOwnProperty.call(data, field);
 
 function matches(data: Data, condition: Condition): boolean {
@@ -107,11 +127,14 @@ function sortKeys(query: Query): { fields: { field: string; sign: number }[]; id
 /** The query over one collection's documents, given as [id, data]. */
 function runQuery(docs: Iterable<[string, Data]>, query: Query): [string, Data][] {
   const { fields, idSign } = sortKeys(query);
+  const { where } = query;
   let found: [string, Data][] = [];
-  for (const entry of docs) {
-    if (!query.where.every((c) => matches(entry[1], c))) continue;
+  next: for (const entry of docs) {
+    const data = entry[1];
+    for (let i = 0; i < where.length; i++) if (!matches(data, where[i])) continue next;
     // Ordering by a field leaves out documents without it.
-    if (fields.every((key) => has(entry[1], key.field))) found.push(entry);
+    for (let i = 0; i < fields.length; i++) if (!has(data, fields[i].field)) continue next;
+    found.push(entry);
   }
   found.sort((a, b) => {
     for (const { field, sign } of fields) {
@@ -231,20 +254,32 @@ export class LocalDocumentStore implements DocumentStore {
     this.failIfOffline(query.fromServer);
     this.stats.reads++;
     const prefix = `${query.collection}/`;
-    let docs: [string, Data][];
-    if (this.world.offline) {
-      docs = [];
+    const offline = this.world.offline;
+    let docs: Iterable<[string, Data]>;
+    if (offline) {
+      const cached: [string, Data][] = [];
       for (const [path, data] of this.cached()) {
         const id = path.slice(prefix.length);
-        if (data && path.startsWith(prefix) && !id.includes('/')) docs.push([id, data]);
+        if (data && path.startsWith(prefix) && !id.includes('/')) cached.push([id, data]);
       }
+      docs = cached;
     } else {
-      docs = [...(this.world.collection(query.collection) ?? [])];
+      // Read in place: the query runs at once, and stored data is replaced, never changed.
+      docs = this.world.collection(query.collection) ?? [];
     }
     const found = runQuery(docs, query);
     this.stats.documentsRead += found.length;
-    if (!this.world.offline) for (const [id, data] of found) this.seen.set(prefix + id, data);
-    return found.map(([id, data]) => this.doc(prefix + id, data));
+    // The collection was checked, the ids are stored ones: each path is valid as it stands.
+    const paths = found.map(([id]) => prefix + id);
+    if (!offline) for (let i = 0; i < found.length; i++) this.seen.set(paths[i], found[i][1]);
+    // The answer is fixed now; its copies are made in slices, between which the interface runs.
+    // Stored data is replaced on every write, never changed, so a write meanwhile changes none.
+    const result: Doc[] = new Array(found.length);
+    for (let i = 0; i < found.length; i++) {
+      if (i > 0 && i % copySlice === 0) await nextTask();
+      result[i] = { id: found[i][0], path: paths[i], data: clone(found[i][1]) };
+    }
+    return result;
   }
 
   async add(collection: string, data: Data): Promise<string> {

@@ -2,16 +2,31 @@ import { fromBase64, toBase64 } from '../bytes';
 import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
 import { PlatformError } from '../errors';
 import type { FileStore, UploadContent } from '../types';
-import type { LocalWorld } from './world';
+import type { LocalFile, LocalWorld } from './world';
 
 // A type that would break the data URL (a comma, a quote) is stored as plain bytes.
 const mediaType = /^[\w.+-]+\/[\w.+-]+$/;
 
-/** Files as base64 in the world; a download address is a data URL. */
-export class LocalFiles implements FileStore {
-  constructor(private readonly world: LocalWorld) {}
+/** Reads the bytes at an address where the app's build serves a file. */
+export type ServedReader = (address: string) => Promise<Uint8Array>;
 
-  private find(path: string) {
+async function fetchBytes(address: string): Promise<Uint8Array> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * Files as base64 in the world, whose download address is a data URL; or, for files the build
+ * serves itself (the demo pictures on the web), the address where it serves them.
+ */
+export class LocalFiles implements FileStore {
+  constructor(
+    private readonly world: LocalWorld,
+    private readonly readServed: ServedReader = fetchBytes,
+  ) {}
+
+  private find(path: string): LocalFile {
     const file = this.world.files.get(checkFilePath(path));
     if (!file) throw new PlatformError('storage/object-not-found', `no object at ${path}`);
     return file;
@@ -28,9 +43,19 @@ export class LocalFiles implements FileStore {
     await this.kept(name);
   }
 
+  /**
+   * Names a file the build serves at `address`, so that the world keeps where it is instead of
+   * its bytes. For the demo data, unchecked as it is; the caller saves the world.
+   */
+  keepServed(path: string, served: { address: string; size: number }, contentType: string): void {
+    const name = checkFilePath(path);
+    this.world.files.set(name, { contentType, address: served.address, size: served.size });
+    this.world.fileChanged(name);
+  }
+
   async downloadUrl(path: string): Promise<string> {
     const file = this.find(path);
-    return `data:${file.contentType};base64,${file.base64}`;
+    return file.address ?? `data:${file.contentType};base64,${file.base64}`;
   }
 
   async getBytes(path: string, maxBytes = defaultMaxBytes): Promise<Uint8Array> {
@@ -41,7 +66,12 @@ export class LocalFiles implements FileStore {
         `object at ${path} exceeds ${maxBytes} bytes`,
       );
     }
-    return fromBase64(file.base64);
+    if (file.address === undefined) return fromBase64(file.base64);
+    try {
+      return await this.readServed(file.address);
+    } catch (error) {
+      throw new PlatformError('storage/unknown', `object at ${path}: ${(error as Error).message}`);
+    }
   }
 
   async delete(path: string): Promise<void> {

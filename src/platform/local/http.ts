@@ -89,7 +89,7 @@ export class LocalHttp implements HttpClient {
     const places = this.settings.placesEndpoint + textSearchPath;
     if (url === places || url.startsWith(places + '?')) {
       const query = parseQueryString(url).find(([key]) => key === 'query')?.[1];
-      return { status: 200, body: textSearchReply(query) };
+      return { status: 200, body: await textSearchReply(query) };
     }
     if (method === 'POST' && url === this.settings.pushEndpoint + pushNotificationsPath) {
       let request: unknown = options.body;

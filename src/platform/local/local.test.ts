@@ -4,7 +4,10 @@ import { MemoryStorage } from '../preferences';
 import { readSettings } from '../settings';
 import type { Doc } from '../types';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
-import { passwordIterations } from './passwords';
+import { LocalFiles } from './files';
+import { fileKey } from './persistence';
+import { LocalWorld } from './world';
+import { hashPassword, passwordIterations, verifyPassword } from './passwords';
 
 const password = 'correct horse';
 const minute = 60 * 1000;
@@ -91,6 +94,29 @@ describe('documents', () => {
     expect(ranked.map((doc) => doc.id)).toEqual(['b', 'c', 'a']);
   });
 
+  it('answer a large query as it stood when asked, letting timers run while it copies', async () => {
+    const p = createLocalPlatform();
+    const ids = Array.from({ length: 2500 }, (_, i) => `u${String(i).padStart(4, '0')}`);
+    putDocuments(
+      p.world,
+      'users',
+      ids.map((id, i) => [id, { n: i, tags: ['a'] }]),
+    );
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 0);
+    const asked = p.db.query({ collection: 'users', where: [], fromServer: true });
+    // A write after the question changes the store, not the answer.
+    await p.db.set('users/u0001', { n: -1 });
+    const docs = await asked;
+    expect(timerRan).toBe(true);
+    expect(docs.map((doc) => doc.id)).toEqual(ids);
+    expect(docs.map((doc) => doc.data.n)).toEqual(ids.map((_, i) => i));
+    // Every answer is a copy of its own.
+    (docs[2].data.tags as string[]).push('b');
+    expect((await p.db.get('users/u0002'))?.data.tags).toEqual(['a']);
+    expect((await p.db.get('users/u0001'))?.data.n).toBe(-1);
+  });
+
   it('streams report what fixtures write straight into the world', async () => {
     const p = createLocalPlatform();
     const stream = streamOf(p, 'chats/c1');
@@ -132,6 +158,22 @@ describe('accounts', () => {
     for (const account of [one, two]) {
       expect(Object.keys(account).sort()).toEqual(['email', 'hash', 'iterations', 'salt', 'uid']);
       expect(utf8Decode(fromBase64(account.hash))).not.toContain(password);
+    }
+  });
+
+  it('checks a hash made with Web Crypto without it, as a phone does, and the other way round', async () => {
+    const withCrypto = await hashPassword(password, 50);
+    const crypto = globalThis.crypto;
+    const withoutSubtle = { getRandomValues: crypto.getRandomValues.bind(crypto) };
+    Object.defineProperty(globalThis, 'crypto', { value: withoutSubtle, configurable: true });
+    try {
+      const withoutCrypto = await hashPassword(password, 50);
+      expect(await verifyPassword(password, withCrypto)).toBe(true);
+      expect(await verifyPassword('wrong', withCrypto)).toBe(false);
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+      expect(await verifyPassword(password, withoutCrypto)).toBe(true);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
     }
   });
 
@@ -231,6 +273,59 @@ describe('files', () => {
     expect(await p.backend.files.downloadUrl('a.bin')).toBe(
       'data:application/octet-stream;base64,AQ==',
     );
+  });
+});
+
+describe('files the build serves', () => {
+  const address = '/assets/demo/avatars/mara.1a2b.jpg';
+  const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7]);
+
+  /** A world kept in `storage` whose files read served bytes from `served`. */
+  function filesOf(storage: MemoryStorage, served: Record<string, Uint8Array>) {
+    const world = new LocalWorld(storage);
+    const read = jest.fn(async (at: string) => {
+      if (!served[at]) throw new Error(`${at} answered 404`);
+      return served[at];
+    });
+    return { world, files: new LocalFiles(world, read), read };
+  }
+
+  it('are kept as their address, which is their download address, across a reload', async () => {
+    const storage = new MemoryStorage();
+    const first = filesOf(storage, {});
+    first.files.keepServed('profileImages/m.png', { address, size: bytes.length }, 'image/jpeg');
+    await first.world.flush();
+    expect(storage.items.get(fileKey('profileImages/m.png'))).not.toContain('base64');
+
+    const again = filesOf(storage, { [address]: bytes });
+    expect(await again.world.load()).toBe(true);
+    expect(await again.files.downloadUrl('profileImages/m.png')).toBe(address);
+    expect(await again.files.getBytes('profileImages/m.png')).toEqual(bytes);
+    expect(again.read).toHaveBeenCalledWith(address);
+  });
+
+  it.each<[string, Record<string, Uint8Array>, number, string]>([
+    [
+      'larger than the caller takes, without reading it',
+      { [address]: bytes },
+      4,
+      'storage/object-not-found',
+    ],
+    ['whose address does not answer', {}, 100, 'storage/unknown'],
+  ])('fail to give the bytes of one %s', async (_name, served, maxBytes, code) => {
+    const { files, read } = filesOf(new MemoryStorage(), served);
+    files.keepServed('m.jpg', { address, size: bytes.length }, 'image/jpeg');
+    await expect(files.getBytes('m.jpg', maxBytes)).rejects.toMatchObject({ code });
+    expect(read).toHaveBeenCalledTimes(maxBytes < bytes.length ? 0 : 1);
+  });
+
+  it('give way to an upload at the same name, which keeps the new bytes', async () => {
+    const { files, read } = filesOf(new MemoryStorage(), { [address]: bytes });
+    files.keepServed('m.jpg', { address, size: bytes.length }, 'image/jpeg');
+    await files.upload('m.jpg', Uint8Array.from([9]), 'image/jpeg');
+    expect(await files.downloadUrl('m.jpg')).toBe('data:image/jpeg;base64,CQ==');
+    expect(await files.getBytes('m.jpg')).toEqual(Uint8Array.from([9]));
+    expect(read).not.toHaveBeenCalled();
   });
 });
 

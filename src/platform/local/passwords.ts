@@ -1,6 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 import { fromBase64, toBase64, utf8Encode } from '../bytes';
 import { fillRandom } from '../random';
 
@@ -29,7 +26,9 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
     );
     return toBase64(new Uint8Array(bits));
   }
-  return toBase64(await pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 }));
+  // Loaded only here, as one chunk: the web's start carries no hash code of its own.
+  const { pbkdf2Sha256 } = await import('./slowHash');
+  return toBase64(await pbkdf2Sha256(password, salt, iterations));
 }
 
 /** A salted PBKDF2 hash; the password itself is never kept. */

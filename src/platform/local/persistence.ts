@@ -88,8 +88,11 @@ function readAccount(value: unknown, uid: string): LocalAccount | null {
 }
 
 function readFile(value: unknown): LocalFile | null {
-  if (!isMap(value) || !isText(value.contentType) || !isText(value.base64)) return null;
-  return Number.isInteger(value.size) ? (value as unknown as LocalFile) : null;
+  if (!isMap(value) || !isText(value.contentType) || !Number.isInteger(value.size)) return null;
+  // Either the bytes or where they are served, never both.
+  const bytes = isText(value.base64) && value.address === undefined;
+  const served = isText(value.address) && value.address !== '' && value.base64 === undefined;
+  return bytes || served ? (value as unknown as LocalFile) : null;
 }
 
 /** What a key stands for; null for a key outside the world. */

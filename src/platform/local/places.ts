@@ -1,4 +1,4 @@
-import cityTimezones from 'city-timezones';
+import type { CityData } from 'city-timezones';
 
 export interface GazetteerCity {
   name: string;
@@ -17,12 +17,21 @@ function fold(text: string): string {
     .toLowerCase();
 }
 
-let index: Map<string, GazetteerCity[]> | null = null;
+let index: Promise<Map<string, GazetteerCity[]>> | null = null;
 
-function gazetteer(): Map<string, GazetteerCity[]> {
-  if (index) return index;
-  index = new Map();
-  for (const entry of cityTimezones.cityMapping) {
+/** The gazetteer (about 2 MB) loads with the first search, not with the app's start. */
+function gazetteer(): Promise<Map<string, GazetteerCity[]>> {
+  if (!index) {
+    index = import('city-timezones').then((module) => indexOf(module.cityMapping));
+    // A load that failed (a chunk the network lost) is tried again at the next search.
+    index.catch(() => (index = null));
+  }
+  return index;
+}
+
+function indexOf(entries: readonly CityData[]): Map<string, GazetteerCity[]> {
+  const found = new Map<string, GazetteerCity[]>();
+  for (const entry of entries) {
     const city: GazetteerCity = {
       name: entry.city,
       country: entry.country,
@@ -32,30 +41,30 @@ function gazetteer(): Map<string, GazetteerCity[]> {
       population: entry.pop,
     };
     for (const key of new Set([fold(entry.city), fold(entry.city_ascii)])) {
-      const list = index.get(key) ?? [];
+      const list = found.get(key) ?? [];
       list.push(city);
-      index.set(key, list);
+      found.set(key, list);
     }
   }
-  for (const list of index.values()) list.sort((a, b) => b.population - a.population);
-  return index;
+  for (const list of found.values()) list.sort((a, b) => b.population - a.population);
+  return found;
 }
 
 /** The places a text search would find, best match (largest city) first. */
-export function findPlaces(text: string): GazetteerCity[] {
+export async function findPlaces(text: string): Promise<GazetteerCity[]> {
   const [cityPart, ...rest] = text.split(',');
-  const candidates = gazetteer().get(fold(cityPart)) ?? [];
+  const candidates = (await gazetteer()).get(fold(cityPart)) ?? [];
   const qualifier = fold(rest.join(','));
   if (!qualifier) return candidates;
   return candidates.filter((c) => fold(c.country) === qualifier || fold(c.iso2) === qualifier);
 }
 
 /** A reply in the text-search service's format. */
-export function textSearchReply(query: string | undefined): string {
+export async function textSearchReply(query: string | undefined): Promise<string> {
   if (query === undefined || query.trim() === '') {
     return JSON.stringify({ results: [], status: 'INVALID_REQUEST' });
   }
-  const places = findPlaces(query);
+  const places = await findPlaces(query);
   if (places.length === 0) return JSON.stringify({ results: [], status: 'ZERO_RESULTS' });
   return JSON.stringify({
     results: places.slice(0, 5).map((p) => ({

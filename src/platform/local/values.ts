@@ -2,15 +2,23 @@ import { PlatformError } from '../errors';
 import { isFieldChange, type FieldChange } from '../fieldValues';
 import type { Data } from '../types';
 
-/** Copies stored data so that no caller shares an object with the store. */
+/**
+ * Copies stored data so that no caller shares an object with the store. Plain index loops: a
+ * query copies every document it returns, and entry pairs and iterators cost several times the
+ * copy itself once the code is compiled for older engines (phones, the tests).
+ */
 export function clone<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(clone) as T;
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = clone(item);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = clone(value[i]);
     return out as T;
   }
-  return value;
+  const source = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  const keys = Object.keys(source);
+  for (let i = 0; i < keys.length; i++) out[keys[i]] = clone(source[keys[i]]);
+  return out as T;
 }
 
 function invalid(message: string): PlatformError {

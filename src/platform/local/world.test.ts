@@ -97,6 +97,19 @@ describe('a kept world', () => {
       ],
     ],
     [
+      'with a file of both bytes and an address',
+      [
+        [
+          fileKey('a.jpg'),
+          '{"contentType":"image/jpeg","size":1,"base64":"AQ==","address":"/a.jpg"}',
+        ],
+        [
+          metaKey,
+          JSON.stringify({ version: 2, currentUid: null, lastSignInAt: null, offline: false }),
+        ],
+      ],
+    ],
+    [
       'malformed',
       [
         [docKey('users/u'), '["not", "a", "map"]'],

@@ -31,11 +31,13 @@ export interface LocalAccount {
   iterations: number;
 }
 
-export interface LocalFile {
-  contentType: string;
-  base64: string;
-  size: number;
-}
+/**
+ * A stored file: its bytes in base64, or the address where the app's build serves it (the demo
+ * pictures on the web), which is then its download address too.
+ */
+export type LocalFile = { contentType: string; size: number } & (
+  { base64: string; address?: undefined } | { address: string; base64?: undefined }
+);
 
 export interface SentMail {
   to: string;

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { countries } from '../../../countries';
 import { findUserDocument, profilePicturePath } from '../../../userDocument';
 import { fromBase64 } from '../../bytes';
@@ -12,7 +15,11 @@ import { createLocalPlatform } from '../index';
 import { maxValueBytes, metaKey, worldEntries } from '../persistence';
 import { textSearchReply } from '../places';
 import { LocalWorld, type WorldSnapshot } from '../world';
-import { buildDemoSnapshot, demoMember, seedDemoWorld } from './index';
+import { demoMember } from './index';
+import type { DemoPicture } from './pictureSource';
+// The tests run as a phone: this is the phones' table, with the bytes.
+import * as phonePictures from './pictures.generated';
+import { buildDemoSnapshot, seedDemoWorld, type DemoPictures } from './seed';
 
 const seededAt = Date.UTC(2026, 5, 15, 10, 30);
 const clock = () => seededAt;
@@ -91,7 +98,7 @@ describe('demo data set', () => {
   it('places every member exactly where the Places stand-in and the geocoder put the city', async () => {
     const geocoder = new BorderGeocoder();
     for (const user of users()) {
-      const reply = JSON.parse(textSearchReply(String(user.stadt)));
+      const reply = JSON.parse(await textSearchReply(String(user.stadt)));
       const first = reply.results[0];
       expect({
         stadt: user.stadt,
@@ -472,5 +479,87 @@ describe('demo data set', () => {
     const largest = Math.max(...entries.map(([, value]) => value.length));
     expect(largest).toBeLessThan(maxValueBytes / 10);
     expect(entries.at(-1)?.[0]).toBe(metaKey);
+  });
+});
+
+describe('the pictures of the web build', () => {
+  const demoAssets = join(__dirname, '..', '..', '..', '..', 'assets', 'demo');
+
+  /** The phones' pictures (the tests run as a phone), named as the web build serves them. */
+  function served(): { pictures: DemoPictures; bytes: Map<string, Uint8Array> } {
+    const bytes = new Map<string, Uint8Array>();
+    const serve = (name: string, picture: DemoPicture): DemoPicture => {
+      if (!('base64' in picture)) throw new Error('the phones keep the bytes');
+      const address = `/assets/demo/${name}.1f2e3d.jpg`;
+      bytes.set(address, fromBase64(picture.base64));
+      return { address, size: bytes.get(address)!.length };
+    };
+    const table = <K extends string>(group: string, record: Record<K, DemoPicture>) =>
+      Object.fromEntries(
+        Object.entries<DemoPicture>(record).map(([key, p]) => [key, serve(`${group}/${key}`, p)]),
+      ) as Record<K, DemoPicture>;
+    const pictures: DemoPictures = {
+      avatarPictures: table('avatars', phonePictures.avatarPictures),
+      bannerPictures: table('banners', phonePictures.bannerPictures),
+      offerPictures: table('offers', phonePictures.offerPictures),
+      morePeoplePicture: serve('more-people', phonePictures.morePeoplePicture),
+      groupSearchPicture: serve('group-search', phonePictures.groupSearchPicture),
+    };
+    return { pictures, bytes };
+  }
+
+  it('are the files of the phones, byte for byte, each of the size its table gives', () => {
+    const webTable = readFileSync(join(__dirname, 'pictures.generated.ts'), 'utf8');
+    const named = [...webTable.matchAll(/require\('([^']+)'\),\s*(\d+),?\s*\)/g)];
+    const phoneBytes = new Set(
+      [
+        ...Object.values<DemoPicture>(phonePictures.avatarPictures),
+        ...Object.values<DemoPicture>(phonePictures.bannerPictures),
+        ...Object.values<DemoPicture>(phonePictures.offerPictures),
+        phonePictures.morePeoplePicture,
+        phonePictures.groupSearchPicture,
+      ].map((picture) => ('base64' in picture ? picture.base64 : '')),
+    );
+    expect(named).toHaveLength(phoneBytes.size);
+    for (const [, path, size] of named) {
+      const file = readFileSync(join(__dirname, path));
+      expect(join(__dirname, path).startsWith(demoAssets)).toBe(true);
+      expect(file.length).toBe(Number(size));
+      expect(phoneBytes.has(file.toString('base64'))).toBe(true);
+    }
+  });
+
+  it('are named by address in the documents and files, and no picture bytes are stored', async () => {
+    const { pictures, bytes } = served();
+    const web = new LocalWorld(null, clock);
+    await seedDemoWorld(web, pictures);
+    const addresses = new Set(bytes.keys());
+    const named = web
+      .snapshot()
+      .collections.flatMap(([, documents]) =>
+        documents.flatMap(([, data]) =>
+          Object.values(data).filter(
+            (value): value is string => typeof value === 'string' && value.endsWith('.jpg'),
+          ),
+        ),
+      );
+    // Every member with a picture, every offer and the two more-people pictures.
+    expect(named.length).toBeGreaterThan(30);
+    for (const address of named) {
+      if (!address.startsWith('werbung/')) expect(addresses.has(address)).toBe(true);
+    }
+    const stored = worldEntries(web.snapshot()).map(([, value]) => value);
+    expect(stored.filter((value) => value.includes('base64'))).toEqual([]);
+    expect(stored.join('').length).toBeLessThan(JSON.stringify(snapshot).length / 2);
+
+    const files = new LocalFiles(web, async (address) => bytes.get(address)!);
+    const user = users().find((u) => u['have image'])!;
+    const path = profilePicturePath(user.uid as string);
+    const address = await files.downloadUrl(path);
+    expect(addresses.has(address)).toBe(true);
+    expect(await files.getBytes(path)).toEqual(bytes.get(address));
+    for (const [, promotion] of web.snapshot().collections.find(([c]) => c === 'werbung')![1]) {
+      expect(addresses.has(await files.downloadUrl(promotion.image as string))).toBe(true);
+    }
   });
 });

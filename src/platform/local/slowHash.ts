@@ -1,0 +1,11 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+/** PBKDF2-SHA-256 in JavaScript, for phones, which have no Web Crypto. */
+export function pbkdf2Sha256(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
+  return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 });
+}
