@@ -41,8 +41,12 @@ export class Controller {
     return this.model.olderPage(chatId, oldest);
   }
 
-  sendOnPressed(chatId: string, message: Data): Promise<string> {
-    return this.model.addMessage(chatId, message);
+  newMessageId(): string {
+    return this.model.newMessageId();
+  }
+
+  sendOnPressed(chatId: string, id: string, message: Data, retried: boolean): Promise<string> {
+    return this.model.addMessage(chatId, id, message, retried);
   }
 
   raisePartnerUnseen(chatPath: string, partner: string): Promise<void> {

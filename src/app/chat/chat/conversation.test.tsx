@@ -251,12 +251,12 @@ describe('conversation: sending', () => {
   it.each([[''], ['   '], ['\n\t ']])('sends nothing from the field %j', async (text) => {
     const { p } = await setUp(() => [message(1, partner)]);
     const push = jest.spyOn(p.pushSender, 'send');
-    const add = jest.spyOn(p.db, 'add');
+    const set = jest.spyOn(p.db, 'set');
     await open();
     await type(text);
     await send();
     await act(async () => new Promise((done) => setTimeout(done, 20)));
-    expect(add).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
     expect(rows()).toEqual(['message 1']);
     expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(0);
@@ -264,11 +264,11 @@ describe('conversation: sending', () => {
 
   it('ignores taps while a send runs', async () => {
     const { p } = await setUp();
-    const add = p.db.add.bind(p.db);
+    const set = p.db.set.bind(p.db);
     let release: () => void = () => {};
-    p.db.add = async (collection, data) => {
+    p.db.set = async (path, data) => {
       await new Promise<void>((go) => (release = go));
-      return add(collection, data);
+      return set(path, data);
     };
     await open();
     await type('one');
@@ -285,7 +285,7 @@ describe('conversation: sending', () => {
     const { p } = await setUp(() => [message(1, partner)]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const push = jest.spyOn(p.pushSender, 'send');
-    p.db.add = async () => {
+    p.db.set = async () => {
       throw new PlatformError('unavailable');
     };
     await open();
@@ -296,6 +296,27 @@ describe('conversation: sending', () => {
     expect(screen.getByTestId('message-field').props.value).toBe('Lost words');
     expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(0);
     expect(push).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('a retry of a send whose answer was lost stores the message once', async () => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const set = p.db.set.bind(p.db);
+    // The write lands, its answer does not arrive.
+    p.db.set = async (path, data) => {
+      await set(path, data);
+      p.db.set = set;
+      throw new PlatformError('deadline-exceeded');
+    };
+    await open();
+    await type('Are you there?');
+    await send();
+    expect(await screen.findByText('The Message Could Not Be Sent')).toBeTruthy();
+    expect(screen.getByTestId('message-field').props.value).toBe('Are you there?');
+    await send();
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(1));
+    expect(storedMessages(p).map((m) => m.nachricht)).toEqual(['message 1', 'Are you there?']);
     warn.mockRestore();
   });
 

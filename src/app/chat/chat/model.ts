@@ -123,9 +123,21 @@ export class ModelN {
     return messages;
   }
 
-  /** Adds the message; resolves with its document id once stored. */
-  addMessage(chatId: string, message: Data): Promise<string> {
-    return platform().backend.db.add(messagesCollection(chatId), message);
+  /** A message id chosen on the device, so a retry of the same message lands on the same document. */
+  newMessageId(): string {
+    return platform().backend.db.newId();
+  }
+
+  /**
+   * Stores the message under its id; resolves with that id once stored. A retry first asks the
+   * server whether the earlier try landed after all, and then writes nothing.
+   */
+  async addMessage(chatId: string, id: string, message: Data, retried = false): Promise<string> {
+    const db = platform().backend.db;
+    const path = `${messagesCollection(chatId)}/${id}`;
+    if (retried && (await db.get(path, { fromServer: true }))) return id;
+    await db.set(path, message);
+    return id;
   }
 
   raisePartnerUnseen(chatPath: string, partner: string): Promise<void> {

@@ -110,6 +110,8 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   #localVisibility = new Map<string, LocalVisibility>();
   #ownName: Promise<string | undefined> | null = null;
   #nextRow = 0;
+  /** The message whose last send failed: sending the same text again reuses its id and time. */
+  #unsent: { text: string; id: string; message: Data } | null = null;
   #unwatch: (() => void) | null = null;
   #timers = new ScreenTimers();
   #disposed = false;
@@ -344,8 +346,11 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   async sendOnPressed(): Promise<void> {
     const text = this.nachricht;
     if (this.sending || !this.canWrite || text.trim() === '') return;
-    const now = Date.now();
-    const message = conversationMessage(this.#me, text, now);
+    // A failed send may still have landed: its retry keeps the id, so it never stores twice.
+    const retry = this.#unsent?.text === text ? this.#unsent : null;
+    const now = retry ? Number(retry.message.timestamp) / 1000 : Date.now();
+    const message = retry?.message ?? conversationMessage(this.#me, text, now);
+    const messageId = retry?.id ?? this.controller!.newMessageId();
     const row: SendingRow = {
       key: `sending-${++this.#nextRow}`,
       text,
@@ -360,12 +365,13 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     let id: string;
     try {
       id = await withTimeLimit(
-        this.controller!.sendOnPressed(this.#chatId, message),
+        this.controller!.sendOnPressed(this.#chatId, messageId, message, retry !== null),
         saveTimeLimitMs,
         'the message',
       );
     } catch (error) {
       console.warn('conversation: the message could not be sent', error);
+      this.#unsent = { text, id: messageId, message };
       this.setState(() => {
         this.sending = false;
         this.sendingRows = this.sendingRows.filter((shown) => shown !== row);
@@ -374,6 +380,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       this.showSendFailed();
       return;
     }
+    this.#unsent = null;
     this.setState(() => {
       this.sending = false;
       row.id = id;

@@ -260,7 +260,7 @@ if (!firestoreHost) {
       await model.setUnseenToNull(chat.path, alice);
       const shown = await model.messagesFrom(chat.id, undefined);
       expect(shown.map((message) => message.nachricht)).toEqual(['Hello Alice']);
-      await model.addMessage(chat.id, conversationMessage(alice, 'Hi Bob'));
+      await model.addMessage(chat.id, model.newMessageId(), conversationMessage(alice, 'Hi Bob'));
       await model.raisePartnerUnseen(chat.path, bob);
       await model.setCanSee(chat.id, 'first', false);
       expect(await model.olderPage(chat.id, sent + 1)).toHaveLength(1);
@@ -283,7 +283,9 @@ if (!firestoreHost) {
     await actAs(bob);
     const bobs = new ModelN();
     await bobs.setUnseenToNull(chat.path, bob);
-    await expect(bobs.addMessage(chat.id, conversationMessage(bob, 'Why?'))).rejects.toMatchObject({
+    await expect(
+      bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Why?')),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     await expect(bobs.raisePartnerUnseen(chat.path, alice)).rejects.toMatchObject({
@@ -294,7 +296,11 @@ if (!firestoreHost) {
     await actAs(alice);
     await new ProfileModel().setBlocked(chat.path, bob, false);
     await actAs(bob);
-    await bobs.addMessage(chat.id, conversationMessage(bob, 'Thanks'));
+    await bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Thanks'));
+    // A retry of a message that landed writes nothing more, and is allowed.
+    const again = bobs.newMessageId();
+    await bobs.addMessage(chat.id, again, conversationMessage(bob, 'Once'));
+    await bobs.addMessage(chat.id, again, conversationMessage(bob, 'Once'), true);
     await bobs.raisePartnerUnseen(chat.path, alice);
     expect((await world.stored('chats/ab'))?.['ungesehen ' + alice]).toBe(1);
     const reports = await world.db('owner').query(buildQuery('Meldungen'));
