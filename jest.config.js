@@ -54,6 +54,7 @@ module.exports = {
       displayName: 'bench',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/benchmarks/**/*.bench.ts'],
+      moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/scripts/benchmarks/pictureStub.js' },
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
