@@ -5,7 +5,7 @@ import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, logIn, openApp } from './harness/app';
 import { showWholeCity } from './harness/ui';
-import { dataOf, storedWorld } from './harness/world';
+import { dataOf, storedWorld, withPromotionFirst } from './harness/world';
 
 const shownName = 'Tobias Brandt';
 const pinkAccent = 'rgb(255, 64, 129)';
@@ -36,7 +36,10 @@ describeBrowser('profile', () => {
 
   it('shows a member, likes, reports, opens the map; the member then sees the like and the visit', async () => {
     const shown = memberNamed(suite.demo, shownName);
-    const app = await openApp(suite.session, { world: suite.demo });
+    // The banner is checked on both profile opens: the promotion for every screen, everywhere,
+    // stays the least shown, so the choice does not hang on when the display counts land.
+    const start = withPromotionFirst(suite.demo, 'https://www.example.com/rail-pass');
+    const app = await openApp(suite.session, { world: start });
     const { page } = app;
     await logIn(app, demoMember.email);
     await openShownProfile(page);
@@ -58,7 +61,7 @@ describeBrowser('profile', () => {
     expect(await page.getByTestId('profile-perfect-world').innerText()).toContain(
       String(shown['deine perfekte welt']),
     );
-    await page.getByTestId('promotion-banner').waitFor();
+    await page.getByTestId('profile-page').getByTestId('promotion-banner').waitFor();
     await page.waitForTimeout(500);
     await app.screenshot('profile-portrait');
     await page.getByTestId('profile-perfect-world').scrollIntoViewIfNeeded();
@@ -117,7 +120,7 @@ describeBrowser('profile', () => {
 
     await page.setViewportSize({ width: 844, height: 390 });
     await openShownProfile(page);
-    await page.getByTestId('promotion-banner').waitFor();
+    await page.getByTestId('profile-page').getByTestId('promotion-banner').waitFor();
     await page.waitForTimeout(500);
     await app.screenshot('profile-landscape');
     // In landscape the whole card scrolls.

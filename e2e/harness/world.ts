@@ -23,3 +23,29 @@ export async function storedWorld(page: Page): Promise<WorldSnapshot> {
     ).veldraLocal.world.snapshot(),
   );
 }
+
+/**
+ * The world with one promotion (named by its link) shown least by far, so that every screen it
+ * is meant for chooses it however many banners the run counts and in whatever order the counts
+ * land.
+ */
+export function withPromotionFirst(world: WorldSnapshot, link: string): WorldSnapshot {
+  if (!dataOf(world, 'werbung').some((data) => data.link === link)) {
+    throw new Error(`no promotion links to ${link}`);
+  }
+  return {
+    ...world,
+    collections: world.collections.map(([name, docs]) => [
+      name,
+      name !== 'werbung'
+        ? docs
+        : docs.map(([id, data]): [string, Data] => [
+            id,
+            {
+              ...data,
+              'displayed times': data.link === link ? 0 : Number(data['displayed times']) + 1000,
+            },
+          ]),
+    ]),
+  };
+}
