@@ -5,6 +5,7 @@ import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { dataOf, documentsOf, storedWorld } from './harness/world';
+import { eventually } from './harness/ui';
 
 const mara = { uid: demoMember.uid, name: demoMember.name };
 const amira = { uid: demoUid('amira'), name: 'Amira Haddad' };
@@ -127,8 +128,12 @@ describeBrowser('conversation', () => {
     expect((await shownRows(page)).slice(-1)).toEqual(['Sunday works! I will bring the camera.']);
     await page.getByTestId('tab-chat').last().click();
     await chatRow(page, mara.name).last().waitFor();
-    await page.waitForTimeout(500);
-    expect(await badgeOf(page, mara.name)).toBe('');
+    expect(
+      await eventually(
+        () => badgeOf(page, mara.name),
+        (badge) => badge === '',
+      ),
+    ).toBe('');
     await openConversation(page, mara.name);
 
     // Hide the received message and show it again.

@@ -4,7 +4,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, logIn, openApp } from './harness/app';
-import { showWholeCity } from './harness/ui';
+import { eventually, showWholeCity } from './harness/ui';
 import { dataOf, storedWorld, withPromotionFirst } from './harness/world';
 
 const shownName = 'Tobias Brandt';
@@ -115,8 +115,11 @@ describeBrowser('profile', () => {
     await page.reload();
     await page.getByTestId('member-card').first().waitFor();
     await page.getByRole('tab', { name: 'Liked', exact: true }).first().click();
-    await page.waitForTimeout(300);
-    expect(await cardNames(page)).toContain(shownName);
+    const names = await eventually(
+      () => cardNames(page),
+      (shownNames) => shownNames.includes(shownName),
+    );
+    expect(names).toContain(shownName);
 
     await page.setViewportSize({ width: 844, height: 390 });
     await openShownProfile(page);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { interestCatalogue, skillCatalogue } from '../src/platform/local/demo/catalogues';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
-import { next, shown, visible } from './harness/ui';
+import { next, shown, expectShown, visible } from './harness/ui';
 
 /** Drags a numbered row by its handle onto the place of another, with the mouse. */
 async function dragRow(page: Page, from: number, onto: number) {
@@ -72,14 +72,11 @@ describeBrowser('registration steps 1 to 3', () => {
     await app.screenshot('register-1-chosen');
 
     await dragRow(page, 0, 2);
-    await page.waitForTimeout(200);
-    expect(await shown(page, 'chosen-row')).toEqual(['1. France', '2. Japan', '3. Germany']);
+    await expectShown(page, 'chosen-row', ['1. France', '2. Japan', '3. Germany']);
     await dragRow(page, 2, 0);
-    await page.waitForTimeout(200);
-    expect(await shown(page, 'chosen-row')).toEqual(['1. Germany', '2. France', '3. Japan']);
+    await expectShown(page, 'chosen-row', ['1. Germany', '2. France', '3. Japan']);
     await dragRow(page, 0, 1);
-    await page.waitForTimeout(200);
-    expect(await shown(page, 'chosen-row')).toEqual(['1. France', '2. Germany', '3. Japan']);
+    await expectShown(page, 'chosen-row', ['1. France', '2. Germany', '3. Japan']);
 
     // Step 2: interests, with the demo catalogue's categories.
     await next(page);
@@ -179,8 +176,7 @@ describeBrowser('registration steps 1 to 3', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await page.waitForTimeout(200);
-    expect(await shown(page, 'chosen-row')).toEqual(['1. Chile', '2. Cuba', '3. Peru']);
+    await expectShown(page, 'chosen-row', ['1. Chile', '2. Cuba', '3. Peru']);
     await app.close();
   });
 
@@ -206,8 +202,7 @@ describeBrowser('registration steps 1 to 3', () => {
       await page.waitForTimeout(16);
     }
     await touch('touchEnd', y1);
-    await page.waitForTimeout(200);
-    expect(await shown(page, 'chosen-row')).toEqual(['1. Cuba', '2. Peru', '3. Chile']);
+    await expectShown(page, 'chosen-row', ['1. Cuba', '2. Peru', '3. Chile']);
     await app.close();
   });
 });

@@ -47,3 +47,29 @@ export async function showWholeCity(page: Page): Promise<void> {
     await page.waitForTimeout(300);
   }
 }
+
+/**
+ * Reads until `done` holds or ten seconds pass, and returns the last reading: a screen that
+ * redraws after a tap or a load is asserted on once it has, however busy the machine is.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Asserts the shown texts of a test id, once they have had time to become `expected`. */
+export async function expectShown(page: Page, testId: string, expected: string[]): Promise<void> {
+  const rows = await eventually(
+    () => shown(page, testId),
+    (texts) => texts.length === expected.length && texts.every((text, i) => text === expected[i]),
+  );
+  expect(rows).toEqual(expected);
+}
