@@ -4,8 +4,8 @@ import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { dataOf, documentsOf, storedWorld } from './harness/world';
 import { eventually } from './harness/ui';
+import { dataOf, documentsOf, storedWorld } from './harness/world';
 
 const mara = { uid: demoMember.uid, name: demoMember.name };
 const amira = { uid: demoUid('amira'), name: 'Amira Haddad' };

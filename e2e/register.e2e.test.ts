@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { interestCatalogue, skillCatalogue } from '../src/platform/local/demo/catalogues';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
-import { next, shown, expectShown, visible } from './harness/ui';
+import { expectShown, next, shown, visible } from './harness/ui';
 
 /** Drags a numbered row by its handle onto the place of another, with the mouse. */
 async function dragRow(page: Page, from: number, onto: number) {

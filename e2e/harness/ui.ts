@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import type { Locator, Page } from 'playwright-core';
 
 // What the browser tests look for on screen. Screens below the top one stay in the page,
@@ -26,13 +28,11 @@ export const next = (page: Page) => page.getByLabel('Next').filter({ visible: tr
 
 /** Waits until the input holds `expected` (a screen fills its inputs once its data is read). */
 export async function valueOf(input: Locator, expected: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await input.inputValue()) !== expected) {
-    if (Date.now() > deadline) {
-      throw new Error(`input holds "${await input.inputValue()}", not "${expected}"`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const value = await eventually(
+    () => input.inputValue(),
+    (held) => held === expected,
+  );
+  if (value !== expected) throw new Error(`input holds "${value}", not "${expected}"`);
 }
 
 /**
@@ -69,7 +69,7 @@ export async function eventually<T>(
 export async function expectShown(page: Page, testId: string, expected: string[]): Promise<void> {
   const rows = await eventually(
     () => shown(page, testId),
-    (texts) => texts.length === expected.length && texts.every((text, i) => text === expected[i]),
+    (texts) => isDeepStrictEqual(texts, expected),
   );
   expect(rows).toEqual(expected);
 }
