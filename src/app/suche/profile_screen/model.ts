@@ -32,8 +32,12 @@ export class Model {
     return findOwnUserDocument({ fromServer: true });
   }
 
-  /** The pair's chat, from the server: "no chat" must not come from an old cached answer. */
-  chat(me: string, partner: string): Promise<Doc | null> {
+  /**
+   * The pair's chat, from the server: "no chat" must not come from an old cached answer. A member
+   * with themselves has none: both conditions would be one, and match their chats with others.
+   */
+  async chat(me: string, partner: string): Promise<Doc | null> {
+    if (me === partner) return null;
     return findPairChat(me, partner, { fromServer: true });
   }
 
@@ -84,11 +88,7 @@ export class Model {
    * server: a cache that never saw the chat would open a second one.
    */
   async kontaktieren(partner: string, me: string): Promise<boolean> {
-    const chat = await withTimeLimit(
-      findPairChat(me, partner),
-      defaultWaitLimitMs,
-      'the chat lookup',
-    );
+    const chat = await withTimeLimit(this.chat(me, partner), defaultWaitLimitMs, 'the chat lookup');
     // Set before the screen opens: it takes its partner from here.
     chatHome.uid = partner;
     return chat !== null;

@@ -411,6 +411,29 @@ describe('the menu', () => {
     expect((await p.db.get('chats/c1'))!.data['t blocked']).toBe(false);
   });
 
+  it.each([
+    ['nobody blocked', false],
+    ['the partner blocked the member', true],
+  ])(
+    'on the own profile offers only the grey "Block", whatever chats the member has (%s)',
+    async (_name, blockedByPartner) => {
+      const { p, me } = await world();
+      // The member's chat with somebody else: no action on the own profile may touch it.
+      const chat = { x: 'x', [me]: me, [`${me} blocked`]: blockedByPartner, 'x blocked': false };
+      putDocuments(p.world, 'chats', [['c1', chat]]);
+      const update = jest.spyOn(p.db, 'update');
+      await openProfile(me);
+      await openMenu();
+      expect(screen.getByTestId('menu-block')).toHaveTextContent('Block');
+      expect(colourOf('menu-block-label')).toBe(colors.grey);
+      jest.useFakeTimers();
+      await press('menu-block');
+      expect(screen.getByText(/You Can't Block This Person/)).toBeTruthy();
+      expect((await p.db.get('chats/c1'))!.data).toEqual(chat);
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
+
   it('writes nothing and keeps the menu open when the stored flag is not true or false', async () => {
     const { p, me } = await world();
     putDocuments(p.world, 'chats', [['c1', { t: 't', [me]: me }]]);
