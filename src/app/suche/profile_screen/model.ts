@@ -9,6 +9,11 @@ import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import { chatHome } from '../../chat/state';
 import { viewersAfterVisit } from './profileRules';
 
+/** Every read of the profile ends in time: offline, the member gets the retry, not a spinner. */
+function waited<T>(work: Promise<T>, what: string): Promise<T> {
+  return withTimeLimit(work, defaultWaitLimitMs, what);
+}
+
 /** A member document as the profile acts on it: whose it is and where it is stored. */
 export interface MemberRef {
   uid: string;
@@ -19,17 +24,18 @@ export interface MemberRef {
 export class Model {
   /** The shown member's document, or none. */
   registerData(uid: string): Promise<Doc | null> {
-    return findUserDocument(uid);
+    return waited(findUserDocument(uid), 'the member document');
   }
 
   /** The picture's bytes; a picture over the storage client's limit counts as missing. */
   pictureBytes(uid: string): Promise<Uint8Array> {
-    return platform().backend.files.getBytes(profilePicturePath(uid), defaultMaxBytes);
+    const files = platform().backend.files;
+    return waited(files.getBytes(profilePicturePath(uid), defaultMaxBytes), 'the picture');
   }
 
   /** The signed-in member's own document, from the server: a cached copy may be stale. */
   ownDocument(): Promise<Doc | null> {
-    return findOwnUserDocument({ fromServer: true });
+    return waited(findOwnUserDocument({ fromServer: true }), 'the own member document');
   }
 
   /**
@@ -38,7 +44,7 @@ export class Model {
    */
   async chat(me: string, partner: string): Promise<Doc | null> {
     if (me === partner) return null;
-    return findPairChat(me, partner, { fromServer: true });
+    return waited(findPairChat(me, partner, { fromServer: true }), 'the chat lookup');
   }
 
   /**
@@ -88,7 +94,7 @@ export class Model {
    * server: a cache that never saw the chat would open a second one.
    */
   async kontaktieren(partner: string, me: string): Promise<boolean> {
-    const chat = await withTimeLimit(this.chat(me, partner), defaultWaitLimitMs, 'the chat lookup');
+    const chat = await this.chat(me, partner);
     // Set before the screen opens: it takes its partner from here.
     chatHome.uid = partner;
     return chat !== null;

@@ -11,7 +11,7 @@ import { routeNames } from '../../../routeNames';
 import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushNamed, pushScreen, stackNames } from '../../../wiring/navigation';
-import { saveTimeLimitMs } from '../../../platform/timeLimit';
+import { defaultWaitLimitMs, saveTimeLimitMs } from '../../../platform/timeLimit';
 import { chatHome } from '../../chat/state';
 import { SucheHomePageMvcAcces } from '../access';
 import { ProfileScreenMvcAcces } from './access';
@@ -331,6 +331,8 @@ describe('who is shown', () => {
 });
 
 describe('loading failures', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the retry when the own document cannot be read from the server, and recovers', async () => {
     const { p } = await world();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -339,6 +341,43 @@ describe('loading failures', () => {
     render(<ProfileScreenMvcAcces />);
     expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
     p.world.setOffline(false);
+    await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
+  });
+
+  // Offline, the storage client keeps retrying a read far longer than a member waits.
+  const never = () => new Promise<never>(() => {});
+
+  it('shows the member without the picture while its read does not end', async () => {
+    const { p } = await world();
+    await p.backend.files.upload(
+      profilePicturePath('t'),
+      new Uint8Array([0xff, 0xd8]),
+      'image/jpeg',
+    );
+    p.backend.files.getBytes = never;
+    await openProfile();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Tobias Brandt');
+    expect(screen.getByTestId('account-icon')).toBeTruthy();
+  });
+
+  it('ends every wait of the opening at the time limit with the retry, and recovers', async () => {
+    const { p } = await world();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { getBytes } = p.backend.files;
+    const { query } = p.db;
+    p.backend.files.getBytes = never;
+    p.db.query = never;
+    jest.useFakeTimers();
+    search.clicktUid = 't';
+    render(<ProfileScreenMvcAcces />);
+    await act(async () => jest.advanceTimersByTime(defaultWaitLimitMs - 100));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    jest.useRealTimers();
+    p.backend.files.getBytes = getBytes;
+    p.db.query = query;
     await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
     expect(await screen.findByTestId('profile-page')).toBeTruthy();
   });

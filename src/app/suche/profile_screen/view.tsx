@@ -11,7 +11,7 @@ import { pop, pushScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
 import { registerSessionReset } from '../../../wiring/session';
-import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { defaultWaitLimitMs, saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import { ChatMvcAcces } from '../../chat/chat/access';
 import { blockedFlag } from '../../chat/chatDocument';
 import { SendMMvcAccess } from '../sendM/access';
@@ -96,6 +96,7 @@ export class _ViewState extends ScreenState {
   #promotionChosen = false;
   #visitRecorded = false;
   #contacting = false;
+  #pictureReading = false;
   #timers = new ScreenTimers();
 
   constructor(readonly shownUid: string) {
@@ -133,11 +134,8 @@ export class _ViewState extends ScreenState {
     const controller = this.controller!;
     const uid = this.shownUid;
     const memberLoad = this.member ? Promise.resolve(this.member) : this.loadMember();
-    try {
-      this.pictureBytes = await controller.pictureBytes(uid);
-    } catch {
-      this.pictureBytes = undefined;
-    }
+    // The picture is optional: it shows once it is there and never holds the page.
+    if (!this.pictureBytes && !this.#pictureReading) void this.readPicture();
     let own: Doc | null = null;
     try {
       own = await controller.ownDocument();
@@ -154,7 +152,12 @@ export class _ViewState extends ScreenState {
     // A retry must not count the banner's display twice.
     if (!this.#promotionChosen) {
       this.#promotionChosen = true;
-      await getWerbeData(this, 'profile', own.data.stadt, own.data.country);
+      // Optional too: a choice that does not end in time leaves the page without a banner.
+      await withTimeLimit(
+        getWerbeData(this, 'profile', own.data.stadt, own.data.country),
+        defaultWaitLimitMs,
+        'the promotion',
+      ).catch(() => undefined);
     }
     this.setState(() => {
       this.loaded = true;
@@ -170,6 +173,19 @@ export class _ViewState extends ScreenState {
         this.#visitRecorded = false;
         console.warn('profile: the visit could not be recorded', error);
       }
+    }
+  }
+
+  /** Without a picture (none stored, too large, no connection) the placeholder shows. */
+  private async readPicture(): Promise<void> {
+    this.#pictureReading = true;
+    try {
+      const bytes = await this.controller!.pictureBytes(this.shownUid);
+      this.setState(() => (this.pictureBytes = bytes));
+    } catch {
+      // The placeholder stays; a retry of the page reads it again.
+    } finally {
+      this.#pictureReading = false;
     }
   }
 
