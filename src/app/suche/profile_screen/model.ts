@@ -6,7 +6,6 @@ import { findOwnUserDocument, findUserDocument, profilePicturePath } from '../..
 import { chatKeys, findPairChat } from '../../chat/chatDocument';
 import { profileReport, reportsCollection } from '../../chat/messageDocument';
 import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
-import { chatHome } from '../../chat/state';
 import { viewersAfterVisit } from './profileRules';
 
 /** Every read of the profile ends in time: offline, the member gets the retry, not a spinner. */
@@ -90,13 +89,10 @@ export class Model {
 
   /**
    * "Send A Message": whether the pair has a chat already (the conversation opens) or not (the
-   * first message does); the partner is set for the screen that opens. The lookup asks the
-   * server: a cache that never saw the chat would open a second one.
+   * first message does). The lookup asks the server: a cache that never saw the chat would open
+   * a second one. The caller sets the partner once it opens a screen.
    */
   async kontaktieren(partner: string, me: string): Promise<boolean> {
-    const chat = await this.chat(me, partner);
-    // Set before the screen opens: it takes its partner from here.
-    chatHome.uid = partner;
-    return chat !== null;
+    return (await this.chat(me, partner)) !== null;
   }
 }

@@ -8,7 +8,7 @@ import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtu
 import { profilePicturePath } from '../../../userDocument';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { routeNames } from '../../../routeNames';
-import { stubRoutes } from '../../../testing/routes';
+import { openPushed, stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushNamed, pushScreen, stackNames } from '../../../wiring/navigation';
 import { defaultWaitLimitMs, saveTimeLimitMs } from '../../../platform/timeLimit';
@@ -655,6 +655,35 @@ describe('"Send A Message"', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(stackNames()).toEqual(['__root', 'SendMMvcAccess']);
   });
+
+  it.each<[string, () => void, string[]]>([
+    ['the member went back', pop, ['__root']],
+    [
+      'the member opened a tab over it',
+      () => pushNamed(routeNames.settingsHome),
+      ['__root', 'ProfileScreenMvcAcces', routeNames.settingsHome],
+    ],
+  ])(
+    'shows that it works while the lookup runs, and opens nothing once %s',
+    async (_name, leave, stack) => {
+      const { p } = await world();
+      search.clicktUid = 't';
+      await openPushed(ProfileScreenMvcAcces);
+      await screen.findByTestId('profile-page');
+      await act(() => profileView.viewBuild!.startUp!);
+      const release = holdQueries(p, (q) => q.collection === 'chats');
+      const profile = profileView.viewBuild!;
+      await press('send-message');
+      expect(screen.getByTestId('send-message-busy')).toBeTruthy();
+      expect(screen.getByTestId('send-message').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      await act(async () => leave());
+      await release();
+      await waitFor(() => expect(profile.contacting).toBe(false));
+      expect(stackNames()).toEqual(stack);
+    },
+  );
 
   it('opens nothing when the lookup fails, and works again once it can', async () => {
     const { p } = await world();

@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../consts';
@@ -14,6 +16,7 @@ import { registerSessionReset } from '../../../wiring/session';
 import { defaultWaitLimitMs, saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import { ChatMvcAcces } from '../../chat/chat/access';
 import { blockedFlag } from '../../chat/chatDocument';
+import { chatHome } from '../../chat/state';
 import { SendMMvcAccess } from '../sendM/access';
 import type { Controller } from './controller';
 import type { MemberRef } from './model';
@@ -84,6 +87,8 @@ export class _ViewState extends ScreenState {
   /** A chat lookup or a block write runs: "Block" is grey and inert meanwhile. */
   chatBusy = false;
   reportSending = false;
+  /** The "Send A Message" lookup runs: the button shows it and ignores taps. */
+  contacting = false;
   /** The start-up sequence under way (a retry runs after it). */
   startUp: Promise<void> | null = null;
 
@@ -95,7 +100,6 @@ export class _ViewState extends ScreenState {
   #likesWaiting = 0;
   #promotionChosen = false;
   #visitRecorded = false;
-  #contacting = false;
   #pictureReading = false;
   #timers = new ScreenTimers();
 
@@ -107,10 +111,14 @@ export class _ViewState extends ScreenState {
     this.controller = controller;
   }
 
+  /** Whether the profile is the screen on top; set by the view (a profile outside a stack is). */
+  isOnTop: () => boolean = () => true;
+
   /** After every draw: this is the profile that drew last. */
-  drew(screenWidth: number): void {
+  drew(screenWidth: number, isOnTop: () => boolean): void {
     profileView.viewBuild = this;
     this.indent = 0.075 * screenWidth;
+    this.isOnTop = isOnTop;
   }
 
   override initState(): void {
@@ -406,19 +414,22 @@ export class _ViewState extends ScreenState {
   /** "Send A Message"; taps while its lookup runs are ignored. */
   async sendMessage(): Promise<void> {
     const me = this.ownUid;
-    if (this.#contacting || !me || !this.member) return;
-    this.#contacting = true;
+    if (this.contacting || !me || !this.member) return;
+    this.setState(() => (this.contacting = true));
     // The first-message screen reads the shown member's document from here.
     profileView.data = this.member.data;
     try {
       const hasChat = await this.controller!.kontaktieren(this.shownUid, me);
-      pushScreen(hasChat ? ChatMvcAcces : SendMMvcAccess);
+      // An answer after the member left the profile opens nothing over where they went.
+      if (this.mounted && this.isOnTop()) {
+        // Set before the screen opens: it takes its partner from here.
+        chatHome.uid = this.shownUid;
+        pushScreen(hasChat ? ChatMvcAcces : SendMMvcAccess);
+      }
     } catch (error) {
       console.warn('profile: the chat could not be looked up', error);
-    } finally {
-      this.#contacting = false;
     }
-    this.setState();
+    this.setState(() => (this.contacting = false));
   }
 }
 
@@ -446,7 +457,9 @@ function LoadFailed({ state }: { state: _ViewState }) {
 export function View_({ state }: { state: _ViewState }) {
   useScreenState(state);
   const { width, height } = useWindowDimensions();
-  useEveryDraw(() => state.drew(width));
+  // Read from the context, not `useIsFocused`: a profile drawn outside a stack has none.
+  const navigation = useContext(NavigationContext);
+  useEveryDraw(() => state.drew(width, () => navigation?.isFocused() ?? true));
   if (state.loadFailed) return <LoadFailed state={state} />;
   const member = state.member;
   if (!state.loaded || !member) return <Spinner />;
