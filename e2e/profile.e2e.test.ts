@@ -148,4 +148,31 @@ describeBrowser('profile', () => {
     expect(other.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await other.close();
   });
+
+  it('"Send A Message" shows its wait, and opens nothing once the member has gone elsewhere', async () => {
+    // Every read of the local world takes this long, as over a slow connection.
+    const app = await openApp(suite.session, { world: suite.demo, local: { latencyMs: 1200 } });
+    const { page } = app;
+    await logIn(app, demoMember.email);
+    await openShownProfile(page);
+    const busy = page.getByTestId('send-message-busy');
+    await page.getByTestId('send-message').click();
+    await busy.waitFor();
+    await app.screenshot('profile-send-message-waiting');
+
+    // A tab opened meanwhile: the profile stays below, and its lookup ends there.
+    await page.getByTestId('tab-settings').last().click();
+    await page.getByTestId('settings-home').waitFor();
+    await busy.waitFor({ state: 'detached' });
+    // Two frames: a screen pushed by the lookup's answer would be drawn by then.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.getByTestId('settings-home').filter({ visible: true }).count()).toBe(1);
+    expect(await page.getByTestId('first-message').count()).toBe(0);
+    expect(await page.getByTestId('conversation').count()).toBe(0);
+
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
 });

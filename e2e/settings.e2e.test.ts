@@ -107,6 +107,15 @@ describeBrowser('settings and local offers', () => {
     await page.getByPlaceholder('Age').fill('17');
     await page.getByText('Save', { exact: true }).click();
     await page.getByText(/You Are Too Young To Use This App/).waitFor();
+    const name = page.getByPlaceholder('Name');
+    const storedName = await name.inputValue();
+    await name.fill('   ');
+    await page.getByPlaceholder('Age').fill('99999999999999999999');
+    await page.getByText('Save', { exact: true }).click();
+    await page.getByText('Please Write Your Name', { exact: true }).waitFor();
+    await page.getByText('Please Check Your Age, It Can Be At Most 120', { exact: true }).waitFor();
+    await app.screenshot('your-data-name-and-age');
+    await name.fill(storedName);
     await city.fill('Qwzxplk');
     await page.getByPlaceholder('Age').fill('33');
     await page.getByText('Save', { exact: true }).click();

@@ -1,7 +1,14 @@
+import { arrayRemove, arrayUnion } from '../../platform/fieldValues';
 import { platform } from '../../platform/platform';
 import { saveTimeLimitMs, withTimeLimit } from '../../platform/timeLimit';
 import type { Data } from '../../platform/types';
-import { findOwnUserDocument, updateUserDocument } from '../../userDocument';
+import {
+  findOwnUserDocument,
+  findUserDocument,
+  textListOf,
+  updateUserDocument,
+} from '../../userDocument';
+import { listChange, mergedList } from './listChange';
 
 /** The signed-in member's document data; fails when nobody is signed in or there is none. */
 export async function readOwnData(): Promise<Data> {
@@ -19,4 +26,42 @@ export async function saveOwnData(patch: Data): Promise<void> {
   if (!uid) throw new Error('nobody is signed in');
   const saved = await withTimeLimit(updateUserDocument(uid, patch), saveTimeLimitMs, 'the save');
   if (!saved) throw new Error('the signed-in member has no member document');
+}
+
+/**
+ * Stores what this form changed in one of the own ordered lists, so that a change another form
+ * made since this one loaded stays: additions and removals as such, and a new order in a
+ * transaction that reads the stored list again and merges it. Nothing is written for a list as
+ * loaded. Fails as `saveOwnData` does.
+ */
+export async function saveOwnList(
+  key: string,
+  loaded: readonly string[],
+  edited: readonly string[],
+): Promise<void> {
+  const change = listChange(loaded, edited);
+  if (!change) return;
+  const uid = platform().backend.auth.currentUid();
+  if (!uid) throw new Error('nobody is signed in');
+  const write = async () => {
+    const doc = await findUserDocument(uid);
+    if (!doc) throw new Error('the signed-in member has no member document');
+    const db = platform().backend.db;
+    if (change.reordered) {
+      await db.runTransaction(async (tx) => {
+        const current = await tx.get(doc.path);
+        if (!current) throw new Error('the member document has gone');
+        const stored = textListOf(current.data, key);
+        tx.update(doc.path, { [key]: mergedList(stored, loaded, edited) });
+      });
+      return;
+    }
+    const removed = { [key]: arrayRemove(...change.removals) };
+    const added = { [key]: arrayUnion(...change.additions) };
+    if (change.removals.length === 0) return db.update(doc.path, added);
+    if (change.additions.length === 0) return db.update(doc.path, removed);
+    // One update cannot both add to and remove from a list: a batch makes the two one write.
+    await db.batch().update(doc.path, removed).update(doc.path, added).commit();
+  };
+  await withTimeLimit(write(), saveTimeLimitMs, 'the save');
 }

@@ -1,3 +1,4 @@
+import type { Data } from '../../platform/types';
 import { pop } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';
 
@@ -44,6 +45,11 @@ export async function runSave(
   }
   // The member may have left meanwhile; then there is nothing here to close.
   if (close && host.mounted) pop();
+}
+
+/** The keys of `edited` whose values differ from `loaded`: what a form changed. */
+export function changedKeys(loaded: Data, edited: Data): Data {
+  return Object.fromEntries(Object.entries(edited).filter(([key, value]) => loaded[key] !== value));
 }
 
 /** The state of a settings screen that has nothing else to inherit. */

@@ -12,6 +12,7 @@ import {
 import { errorCode, PlatformError } from '../errors';
 import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
 import type { FileStore, UploadContent } from '../types';
+import { defaultWaitLimitMs } from '../timeLimit';
 import { fromSdk } from './errors';
 import { uploadBody } from './uploadBody';
 
@@ -20,7 +21,10 @@ export class FirebaseFiles implements FileStore {
     private readonly storage: FirebaseStorage,
     /** What the storage client is handed: bytes in a browser, a file's Blob on a phone. */
     private readonly bodyOf: (content: UploadContent) => Promise<Blob | Uint8Array> = uploadBody,
-  ) {}
+  ) {
+    // Offline, the client retries a read for two minutes by default; no screen waits that long.
+    storage.maxOperationRetryTime = defaultWaitLimitMs;
+  }
 
   /** Runs `work` on the object at `path`, failing in the layer's form. */
   private async at<T>(path: string, work: (target: StorageReference) => Promise<T>): Promise<T> {

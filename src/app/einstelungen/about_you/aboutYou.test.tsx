@@ -129,6 +129,7 @@ describe('About You', () => {
     const upload = jest.spyOn(p.backend.files, 'upload');
     jest.spyOn(p.db, 'update').mockRejectedValueOnce(new Error('permission-denied'));
     await press('Pick a picture');
+    await type('About You', 'New text');
     await pressSave();
     expect(upload).not.toHaveBeenCalled();
     expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(oldBytes);

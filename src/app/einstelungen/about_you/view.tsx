@@ -13,7 +13,7 @@ import {
 
 import { accountColor, colors } from '../../../consts';
 import { pictureDataUrl } from '../../../platform/bytes';
-import type { CroppedPicture } from '../../../platform/types';
+import type { CroppedPicture, Data } from '../../../platform/types';
 import { textOf } from '../../../userDocument';
 import { IconButton } from '../../../Widgets/IconButton';
 import { LoadFailed } from '../../../Widgets/LoadFailed';
@@ -22,7 +22,7 @@ import { useControllerText } from '../../../Widgets/useControllerText';
 import { noFocusRing } from '../../../Widgets/webStyles';
 import { useScreenState } from '../../../wiring/hooks';
 import { SettingsFrame } from '../SettingsFrame';
-import { SettingsState } from '../settingsState';
+import { changedKeys, SettingsState } from '../settingsState';
 import type { Controller } from './controller';
 import { aboutYou } from './model';
 
@@ -34,6 +34,8 @@ export class _ViewState extends SettingsState {
   perfectWorldText: string | null = null;
   readonly perfectWorldController = new TextController();
   readonly aboutYouController = new TextController();
+  /** The texts as loaded (or last saved): Save writes those that differ. */
+  loadedTexts: Data = {};
   /** The picture shown, and the one Save stores when it was changed here. */
   picture: CroppedPicture | null = null;
   /** A pick or crop replaced the stored picture; only then does Save upload. */
@@ -55,6 +57,10 @@ export class _ViewState extends SettingsState {
     this.perfectWorldText = textOf(data, 'deine perfekte welt');
     this.perfectWorldController.setText(this.perfectWorldText);
     this.aboutYouController.setText(textOf(data, 'about you'));
+    this.loadedTexts = {
+      'deine perfekte welt': this.perfectWorldText,
+      'about you': this.aboutYouController.text,
+    };
     this.setState(() => (this.loaded = true));
     await this.readStoredPicture();
   }
@@ -105,13 +111,21 @@ export class _ViewState extends SettingsState {
     }
   }
 
-  /** Both texts every time; the picture only when it was changed here. */
+  /**
+   * The texts changed here, and the picture when it was changed here: a text changed in another
+   * form since this one loaded stays.
+   */
   save(): Promise<void> {
     return this.runSave(async () => {
-      await this.controller.save({
+      const edited: Data = {
         'deine perfekte welt': this.perfectWorldText ?? '',
         'about you': this.aboutYouController.text,
-      });
+      };
+      const patch = changedKeys(this.loadedTexts, edited);
+      if (Object.keys(patch).length > 0) {
+        await this.controller.save(patch);
+        this.loadedTexts = edited;
+      }
       const picture = this.picture;
       if (this.pictureChanged && picture) {
         await this.controller.updateImage(picture);

@@ -8,7 +8,7 @@ export class Controller {
     return this.model.getData();
   }
 
-  save(patch: Data): Promise<void> {
-    return this.model.save(patch);
+  save(loaded: readonly string[], edited: readonly string[]): Promise<void> {
+    return this.model.save(loaded, edited);
   }
 }

@@ -76,16 +76,24 @@ describe('visited countries settings', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it.each([
-    ['a member without the list', { name: 'Mia' }],
-    ['a member whose last country is unticked', { name: 'Mia', countries: ['Peru'] }],
-  ])('writes an empty list for %s', async (_case, document) => {
-    const { p, uid } = await setup(document);
+  it('writes an empty list when the last country is unticked', async () => {
+    const { p, uid } = await setup({ name: 'Mia', countries: ['Peru'] });
     await open();
-    if (chosenRows().length > 0) await untick('Peru');
+    await untick('Peru');
     expect(screen.queryByTestId('drag-and-drop')).toBeNull();
     await pressSave();
     expect((await memberDoc(p, uid)).countries).toEqual([]);
+  });
+
+  it('writes nothing for a member without the list who chose none, and closes', async () => {
+    const { p, uid } = await setup({ name: 'Mia' });
+    const update = jest.spyOn(p.db, 'update');
+    await open();
+    expect(screen.queryByTestId('drag-and-drop')).toBeNull();
+    await pressSave();
+    expect(update).not.toHaveBeenCalled();
+    expect(await memberDoc(p, uid)).not.toHaveProperty('countries');
+    expect(stackNames()).toEqual(['__root']);
   });
 
   it('leaves by the back arrow without writing', async () => {

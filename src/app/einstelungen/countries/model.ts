@@ -1,5 +1,5 @@
 import type { Data } from '../../../platform/types';
-import { readOwnData, saveOwnData } from '../ownDocument';
+import { readOwnData, saveOwnList } from '../ownDocument';
 
 export class Model {
   /** The signed-in member's document data; fails when there is none. */
@@ -7,7 +7,8 @@ export class Model {
     return readOwnData();
   }
 
-  save(patch: Data): Promise<void> {
-    return saveOwnData(patch);
+  /** Stores what the screen changed since it loaded the list; a change made elsewhere stays. */
+  save(loaded: readonly string[], edited: readonly string[]): Promise<void> {
+    return saveOwnList('countries', loaded, edited);
   }
 }

@@ -26,6 +26,8 @@ export class _ViewState extends SettingsState {
   query = '';
   /** The visited countries being edited, in the member's order; changed in place by the lists. */
   chosenCountries: string[] = [];
+  /** The list as loaded (or last saved): Save stores what changed since. */
+  loadedCountries: string[] = [];
   readonly searchBarController = new TextController();
   data: Data | undefined = undefined;
 
@@ -44,6 +46,7 @@ export class _ViewState extends SettingsState {
     this.data = data;
     // A missing list is an empty one: the member has not named a country yet.
     this.chosenCountries = textListOf(data, 'countries');
+    this.loadedCountries = [...this.chosenCountries];
     // The search bar reports this like a typed change, which sets `query`.
     this.searchBarController.setText(openingQuery);
     this.setState(() => {
@@ -58,7 +61,9 @@ export class _ViewState extends SettingsState {
 
   save(): Promise<void> {
     return this.runSave(async () => {
-      await this.controller.save({ countries: [...this.chosenCountries] });
+      const edited = [...this.chosenCountries];
+      await this.controller.save(this.loadedCountries, edited);
+      this.loadedCountries = edited;
       return true;
     });
   }

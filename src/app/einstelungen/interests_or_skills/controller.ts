@@ -1,4 +1,3 @@
-import type { Data } from '../../../platform/types';
 import { Controller as ChooserController } from '../../../Widgets/Faehigkeiten_Interessen_Screen/controller';
 import type { Model } from './model';
 
@@ -11,7 +10,7 @@ export class Controller extends ChooserController {
     return this.model.registerData();
   }
 
-  save(patch: Data): Promise<void> {
-    return this.model.save(patch);
+  save(key: string, loaded: readonly string[], edited: readonly string[]): Promise<void> {
+    return this.model.save(key, loaded, edited);
   }
 }

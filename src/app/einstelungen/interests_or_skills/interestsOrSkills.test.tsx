@@ -106,12 +106,14 @@ describe('interests and skills settings', () => {
     expect((await memberDoc(p, uid)).interessen).toEqual(['Old proposal', 'golf']);
   });
 
-  it('shows an empty numbered list for a member without the list, and saves one', async () => {
+  it('shows an empty numbered list for a member without the list, and saves the first choice', async () => {
     const { p, uid } = await setup({ name: 'Mia' });
     await open();
     expect(chosenRows()).toEqual([]);
+    await press('Sports');
+    await press('Tennis');
     await pressSave();
-    expect((await memberDoc(p, uid)).interessen).toEqual([]);
+    expect((await memberDoc(p, uid)).interessen).toEqual(['Tennis']);
   });
 
   it('leaves by the back arrow without writing', async () => {

@@ -1,6 +1,5 @@
-import type { Data } from '../../../platform/types';
 import { Model as ChooserModel } from '../../../Widgets/Faehigkeiten_Interessen_Screen/model';
-import { readOwnData, saveOwnData } from '../ownDocument';
+import { readOwnData, saveOwnList } from '../ownDocument';
 import { interestsOrSkills } from './settingsLists';
 
 /** The chooser's tiles, with the own document's read and write. */
@@ -9,7 +8,8 @@ export class Model extends ChooserModel {
     interestsOrSkills.data = await readOwnData();
   }
 
-  save(patch: Data): Promise<void> {
-    return saveOwnData(patch);
+  /** Stores what the screen changed since it loaded the list; a change made elsewhere stays. */
+  save(key: string, loaded: readonly string[], edited: readonly string[]): Promise<void> {
+    return saveOwnList(key, loaded, edited);
   }
 }

@@ -34,6 +34,8 @@ export class _ViewState extends ChooserState<Controller> implements SaveHost {
   loading = false;
   saveFailed = false;
   catalogueLoad: CatalogueLoad['state'] = 'loading';
+  /** The member's list as loaded (or last saved): Save stores what changed since. */
+  loadedItems: string[] = [];
 
   constructor(readonly side: CatalogueSide) {
     super([]);
@@ -54,6 +56,7 @@ export class _ViewState extends ChooserState<Controller> implements SaveHost {
         // A member without the list has chosen nothing yet.
         this.setState(() => {
           this.chosen = textListOf(interestsOrSkills.data, sideTexts[this.side].listKey);
+          this.loadedItems = [...this.chosen];
           this.loaded = true;
         });
       }
@@ -75,7 +78,9 @@ export class _ViewState extends ChooserState<Controller> implements SaveHost {
 
   save(): Promise<void> {
     return runSave(this, async () => {
-      await this.controller.save({ [sideTexts[this.side].listKey]: [...this.chosen] });
+      const edited = [...this.chosen];
+      await this.controller.save(sideTexts[this.side].listKey, this.loadedItems, edited);
+      this.loadedItems = edited;
       return true;
     });
   }

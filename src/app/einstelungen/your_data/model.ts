@@ -18,9 +18,26 @@ registerSessionReset('your data', () => {
   yourData.rightCity = null;
 });
 
-/** Only a whole number of 18 or more passes; "", "abc" and "25abc" do not. */
-export function isAdultAge(text: string | null): boolean {
-  return text !== null && /^\d+$/.test(text) && Number(text) >= 18;
+/** The oldest age the screen takes: beyond it the typed age is a slip, not an age. */
+export const oldestAge = 120;
+
+export type AgeProblem = 'tooYoung' | 'tooOld';
+
+/**
+ * What keeps a typed age from being saved: only a whole number from 18 to `oldestAge` passes;
+ * "", "abc" and "25abc" count as too young, as the screen has always said of them.
+ */
+export function ageProblem(text: string | null): AgeProblem | null {
+  if (text === null || !/^\d+$/.test(text) || Number(text) < 18) return 'tooYoung';
+  return Number(text) > oldestAge ? 'tooOld' : null;
+}
+
+/** Blanks, controls and the characters that draw nothing (zero-width spaces, joiners, marks). */
+const invisible = /^[\s\p{Z}\p{Cc}\p{Cf}\u115f\u1160\u3164\uffa0]*$/u;
+
+/** Whether a name shows anything at all. */
+export function hasVisibleCharacter(text: string): boolean {
+  return !invisible.test(text);
 }
 
 export interface HomePlace {

@@ -13,11 +13,20 @@ import { TextController } from '../../../Widgets/TextController';
 import { useScreenState } from '../../../wiring/hooks';
 import { saveFailedMessage, SettingsState } from '../settingsState';
 import type { Controller } from './controller';
-import { findHomePlace, homeMoved, isAdultAge, yourData } from './model';
+import {
+  ageProblem,
+  findHomePlace,
+  hasVisibleCharacter,
+  homeMoved,
+  oldestAge,
+  yourData,
+} from './model';
 
 export const cityMessage =
   'Please Check If You Have Written The Name Of The City You Live In Correctly';
 export const ageMessage = 'You Are Too Young To Use This App You Need To Be At Least 18 Years Old';
+export const ageLimitMessage = `Please Check Your Age, It Can Be At Most ${oldestAge}`;
+export const nameMessage = 'Please Write Your Name';
 export const resetMailMessage =
   'We Have Sent An Email To Your Email Address With That You Can Change Your Password';
 export { saveFailedMessage };
@@ -34,6 +43,10 @@ export class _ViewState extends SettingsState {
   cityController = new TextController();
   ageController = new TextController();
   tooYoung = false;
+  /** The age message for an age beyond any member's is shown. */
+  tooOld = false;
+  /** The name message is shown: the name has nothing to see. */
+  nameBlank = false;
   resetMailSent = false;
   #sendingReset = false;
   #resetTimer: ReturnType<typeof setTimeout> | null = null;
@@ -78,25 +91,28 @@ export class _ViewState extends SettingsState {
       },
       () => {
         this.tooYoung = false;
+        this.tooOld = false;
+        this.nameBlank = false;
         yourData.rightCity = null;
       },
     );
   }
 
-  /** Nothing is written unless the age passes and the city is found with its country. */
+  /** Nothing is written unless name and age pass and the city is found with its country. */
   private async checkAndSave(): Promise<void> {
     const ageText = this.ageText;
-    if (!isAdultAge(ageText)) {
-      this.tooYoung = true;
-      return;
-    }
+    const name = this.nameController.text;
+    const problem = ageProblem(ageText);
+    this.nameBlank = !hasVisibleCharacter(name);
+    this.tooYoung = problem === 'tooYoung';
+    this.tooOld = problem === 'tooOld';
+    if (this.nameBlank || problem) return;
     const place = await findHomePlace(this.cityController.text);
     if (!place) {
       yourData.rightCity = false;
       return;
     }
     this.cityController.text = place.name;
-    const name = this.nameController.text;
     const patch: Data = {
       name,
       unique_name: name,
@@ -140,6 +156,14 @@ export class _ViewState extends SettingsState {
   }
 }
 
+function Message({ text, width }: { text: string; width: number }) {
+  return (
+    <View style={{ width: 0.6 * width, marginTop: 20 }}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
 export function View_({ state }: { state: _ViewState }) {
   useScreenState(state);
   const { width, height } = useWindowDimensions();
@@ -157,11 +181,9 @@ export function View_({ state }: { state: _ViewState }) {
             <Text style={styles.message}>{cityMessage}</Text>
           </View>
         )}
-        {state.tooYoung && (
-          <View style={{ width: 0.6 * width, marginTop: 20 }}>
-            <Text style={styles.message}>{ageMessage}</Text>
-          </View>
-        )}
+        {state.nameBlank && <Message text={nameMessage} width={width} />}
+        {state.tooYoung && <Message text={ageMessage} width={width} />}
+        {state.tooOld && <Message text={ageLimitMessage} width={width} />}
         <View style={{ height: (wrongCity ? 0.03 : 0.05) * height }} />
         <SettingsTextField
           hint="Name"

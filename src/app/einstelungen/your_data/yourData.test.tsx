@@ -9,8 +9,15 @@ import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pushScreen, stackNames } from '../../../wiring/navigation';
 import { peopleCacheKeys } from '../../../Widgets/GesuchtePersonen/preferenceKeys';
 import { YourDataMvcAccess } from './access';
-import { isAdultAge, yourData } from './model';
-import { ageMessage, cityMessage, resetMailMessage, saveFailedMessage } from './view';
+import { ageProblem, hasVisibleCharacter, yourData, type AgeProblem } from './model';
+import {
+  ageLimitMessage,
+  ageMessage,
+  cityMessage,
+  nameMessage,
+  resetMailMessage,
+  saveFailedMessage,
+} from './view';
 
 const stored = {
   name: 'Mia',
@@ -59,23 +66,38 @@ const type = (hint: string, text: string) =>
 const pressSave = () => act(async () => fireEvent.press(screen.getByText('Save')));
 
 describe('age check', () => {
-  it.each([
-    ['18', true],
-    ['017', false],
-    ['120', true],
-    ['17', false],
-    ['', false],
-    ['abc', false],
-    ['25abc', false],
-    [' 25', false],
-    ['-30', false],
-    ['2.5e1', false],
-  ])('"%s" passes: %s', (text, passes) => {
-    expect(isAdultAge(text)).toBe(passes);
+  it.each<[string | null, AgeProblem | null]>([
+    ['18', null],
+    ['017', 'tooYoung'],
+    ['120', null],
+    ['121', 'tooOld'],
+    ['99999999999999999999', 'tooOld'],
+    ['17', 'tooYoung'],
+    ['', 'tooYoung'],
+    ['abc', 'tooYoung'],
+    ['25abc', 'tooYoung'],
+    [' 25', 'tooYoung'],
+    ['-30', 'tooYoung'],
+    ['2.5e1', 'tooYoung'],
+    [null, 'tooYoung'],
+  ])('"%s" has the problem %s', (text, problem) => {
+    expect(ageProblem(text)).toBe(problem);
   });
+});
 
-  it('refuses a missing age', () => {
-    expect(isAdultAge(null)).toBe(false);
+describe('name check', () => {
+  it.each([
+    ['Mia', true],
+    [' Mia ', true],
+    ['李', true],
+    ['.', true],
+    ['', false],
+    ['   ', false],
+    ['\t\n', false],
+    // No-break, ideographic and zero-width spaces, joiners, a direction mark, a Hangul filler.
+    ['\u00a0\u3000\u200b\u200d\u2060\u200e\ufeff\u3164', false],
+  ])('%j has a visible character: %s', (text, visible) => {
+    expect(hasVisibleCharacter(text)).toBe(visible);
   });
 });
 
@@ -121,11 +143,17 @@ describe('Your Data', () => {
     ['an empty age', { age: '' }, ageMessage, false],
     ['age "abc"', { age: 'abc' }, ageMessage, false],
     ['age "25abc"', { age: '25abc' }, ageMessage, false],
+    ['age 121', { age: '121' }, ageLimitMessage, false],
+    ['age 99999999999999999999', { age: '99999999999999999999' }, ageLimitMessage, false],
+    ['a name of blanks', { name: '   ' }, nameMessage, false],
+    ['an empty name', { name: '' }, nameMessage, false],
+    ['a name of invisible characters', { name: '\u200b\u00a0\u200d' }, nameMessage, false],
     ['a city without result', { city: 'Qwzxplk' }, cityMessage, true],
     ['an empty city', { city: '' }, cityMessage, true],
   ])('writes nothing for %s and shows its message', async (_case, input, message, searched) => {
     const p = await setup();
     await open(p);
+    if ('name' in input) await type('Name', input.name!);
     if ('age' in input) await type('Age', input.age!);
     if ('city' in input) await type('The City Your Live In', input.city!);
     await pressSave();
@@ -134,6 +162,21 @@ describe('Your Data', () => {
     expect(p.http.requests.length > 0).toBe(searched);
     expect(stackNames()).toHaveLength(2);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('shows the name and the age message together for a blank name and age 17', async () => {
+    const p = await setup();
+    await open(p);
+    await type('Name', ' ');
+    await type('Age', '17');
+    await pressSave();
+    expect(screen.getByText(nameMessage)).toBeTruthy();
+    expect(screen.getByText(ageMessage)).toBeTruthy();
+    expect(await memberDoc(p)).toEqual({ ...stored, uid: expect.any(String), email });
+    await type('Name', 'Mia');
+    await type('Age', '30');
+    await pressSave();
+    expect(stackNames()).toEqual(['__root']);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accountColor, colors } from '../../../consts';
 import { toBase64 } from '../../../platform/bytes';
@@ -148,10 +148,14 @@ export function ProfilePage({
         {!own && (
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ busy: state.contacting }}
             onPress={() => void state.sendMessage()}
             style={[styles.send, { width: 0.7 * width }]}
             testID="send-message"
           >
+            {state.contacting && (
+              <ActivityIndicator size="small" color="#FFFFFF" testID="send-message-busy" />
+            )}
             <Text style={styles.sendText}>Send A Message</Text>
           </Pressable>
         )}
@@ -216,6 +220,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pinkAccent,
     borderRadius: 24,
     minHeight: 44,
+    flexDirection: 'row',
+    gap: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,8 +6,12 @@ import { findOwnUserDocument, findUserDocument, profilePicturePath } from '../..
 import { chatKeys, findPairChat } from '../../chat/chatDocument';
 import { profileReport, reportsCollection } from '../../chat/messageDocument';
 import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
-import { chatHome } from '../../chat/state';
 import { viewersAfterVisit } from './profileRules';
+
+/** Every read of the profile ends in time: offline, the member gets the retry, not a spinner. */
+function waited<T>(work: Promise<T>, what: string): Promise<T> {
+  return withTimeLimit(work, defaultWaitLimitMs, what);
+}
 
 /** A member document as the profile acts on it: whose it is and where it is stored. */
 export interface MemberRef {
@@ -19,22 +23,27 @@ export interface MemberRef {
 export class Model {
   /** The shown member's document, or none. */
   registerData(uid: string): Promise<Doc | null> {
-    return findUserDocument(uid);
+    return waited(findUserDocument(uid), 'the member document');
   }
 
   /** The picture's bytes; a picture over the storage client's limit counts as missing. */
   pictureBytes(uid: string): Promise<Uint8Array> {
-    return platform().backend.files.getBytes(profilePicturePath(uid), defaultMaxBytes);
+    const files = platform().backend.files;
+    return waited(files.getBytes(profilePicturePath(uid), defaultMaxBytes), 'the picture');
   }
 
   /** The signed-in member's own document, from the server: a cached copy may be stale. */
   ownDocument(): Promise<Doc | null> {
-    return findOwnUserDocument({ fromServer: true });
+    return waited(findOwnUserDocument({ fromServer: true }), 'the own member document');
   }
 
-  /** The pair's chat, from the server: "no chat" must not come from an old cached answer. */
-  chat(me: string, partner: string): Promise<Doc | null> {
-    return findPairChat(me, partner, { fromServer: true });
+  /**
+   * The pair's chat, from the server: "no chat" must not come from an old cached answer. A member
+   * with themselves has none: both conditions would be one, and match their chats with others.
+   */
+  async chat(me: string, partner: string): Promise<Doc | null> {
+    if (me === partner) return null;
+    return waited(findPairChat(me, partner, { fromServer: true }), 'the chat lookup');
   }
 
   /**
@@ -80,17 +89,10 @@ export class Model {
 
   /**
    * "Send A Message": whether the pair has a chat already (the conversation opens) or not (the
-   * first message does); the partner is set for the screen that opens. The lookup asks the
-   * server: a cache that never saw the chat would open a second one.
+   * first message does). The lookup asks the server: a cache that never saw the chat would open
+   * a second one. The caller sets the partner once it opens a screen.
    */
   async kontaktieren(partner: string, me: string): Promise<boolean> {
-    const chat = await withTimeLimit(
-      findPairChat(me, partner),
-      defaultWaitLimitMs,
-      'the chat lookup',
-    );
-    // Set before the screen opens: it takes its partner from here.
-    chatHome.uid = partner;
-    return chat !== null;
+    return (await this.chat(me, partner)) !== null;
   }
 }

@@ -8,10 +8,10 @@ import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtu
 import { profilePicturePath } from '../../../userDocument';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { routeNames } from '../../../routeNames';
-import { stubRoutes } from '../../../testing/routes';
+import { openPushed, stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushNamed, pushScreen, stackNames } from '../../../wiring/navigation';
-import { saveTimeLimitMs } from '../../../platform/timeLimit';
+import { defaultWaitLimitMs, saveTimeLimitMs } from '../../../platform/timeLimit';
 import { chatHome } from '../../chat/state';
 import { SucheHomePageMvcAcces } from '../access';
 import { ProfileScreenMvcAcces } from './access';
@@ -331,6 +331,8 @@ describe('who is shown', () => {
 });
 
 describe('loading failures', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the retry when the own document cannot be read from the server, and recovers', async () => {
     const { p } = await world();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -339,6 +341,43 @@ describe('loading failures', () => {
     render(<ProfileScreenMvcAcces />);
     expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
     p.world.setOffline(false);
+    await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
+  });
+
+  // Offline, the storage client keeps retrying a read far longer than a member waits.
+  const never = () => new Promise<never>(() => {});
+
+  it('shows the member without the picture while its read does not end', async () => {
+    const { p } = await world();
+    await p.backend.files.upload(
+      profilePicturePath('t'),
+      new Uint8Array([0xff, 0xd8]),
+      'image/jpeg',
+    );
+    p.backend.files.getBytes = never;
+    await openProfile();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Tobias Brandt');
+    expect(screen.getByTestId('account-icon')).toBeTruthy();
+  });
+
+  it('ends every wait of the opening at the time limit with the retry, and recovers', async () => {
+    const { p } = await world();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { getBytes } = p.backend.files;
+    const { query } = p.db;
+    p.backend.files.getBytes = never;
+    p.db.query = never;
+    jest.useFakeTimers();
+    search.clicktUid = 't';
+    render(<ProfileScreenMvcAcces />);
+    await act(async () => jest.advanceTimersByTime(defaultWaitLimitMs - 100));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    jest.useRealTimers();
+    p.backend.files.getBytes = getBytes;
+    p.db.query = query;
     await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
     expect(await screen.findByTestId('profile-page')).toBeTruthy();
   });
@@ -410,6 +449,29 @@ describe('the menu', () => {
     await press('menu-block');
     expect((await p.db.get('chats/c1'))!.data['t blocked']).toBe(false);
   });
+
+  it.each([
+    ['nobody blocked', false],
+    ['the partner blocked the member', true],
+  ])(
+    'on the own profile offers only the grey "Block", whatever chats the member has (%s)',
+    async (_name, blockedByPartner) => {
+      const { p, me } = await world();
+      // The member's chat with somebody else: no action on the own profile may touch it.
+      const chat = { x: 'x', [me]: me, [`${me} blocked`]: blockedByPartner, 'x blocked': false };
+      putDocuments(p.world, 'chats', [['c1', chat]]);
+      const update = jest.spyOn(p.db, 'update');
+      await openProfile(me);
+      await openMenu();
+      expect(screen.getByTestId('menu-block')).toHaveTextContent('Block');
+      expect(colourOf('menu-block-label')).toBe(colors.grey);
+      jest.useFakeTimers();
+      await press('menu-block');
+      expect(screen.getByText(/You Can't Block This Person/)).toBeTruthy();
+      expect((await p.db.get('chats/c1'))!.data).toEqual(chat);
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
 
   it('writes nothing and keeps the menu open when the stored flag is not true or false', async () => {
     const { p, me } = await world();
@@ -593,6 +655,35 @@ describe('"Send A Message"', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(stackNames()).toEqual(['__root', 'SendMMvcAccess']);
   });
+
+  it.each<[string, () => void, string[]]>([
+    ['the member went back', pop, ['__root']],
+    [
+      'the member opened a tab over it',
+      () => pushNamed(routeNames.settingsHome),
+      ['__root', 'ProfileScreenMvcAcces', routeNames.settingsHome],
+    ],
+  ])(
+    'shows that it works while the lookup runs, and opens nothing once %s',
+    async (_name, leave, stack) => {
+      const { p } = await world();
+      search.clicktUid = 't';
+      await openPushed(ProfileScreenMvcAcces);
+      await screen.findByTestId('profile-page');
+      await act(() => profileView.viewBuild!.startUp!);
+      const release = holdQueries(p, (q) => q.collection === 'chats');
+      const profile = profileView.viewBuild!;
+      await press('send-message');
+      expect(screen.getByTestId('send-message-busy')).toBeTruthy();
+      expect(screen.getByTestId('send-message').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      await act(async () => leave());
+      await release();
+      await waitFor(() => expect(profile.contacting).toBe(false));
+      expect(stackNames()).toEqual(stack);
+    },
+  );
 
   it('opens nothing when the lookup fails, and works again once it can', async () => {
     const { p } = await world();

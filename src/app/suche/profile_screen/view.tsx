@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../consts';
@@ -11,9 +13,10 @@ import { pop, pushScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
 import { registerSessionReset } from '../../../wiring/session';
-import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { defaultWaitLimitMs, saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import { ChatMvcAcces } from '../../chat/chat/access';
 import { blockedFlag } from '../../chat/chatDocument';
+import { chatHome } from '../../chat/state';
 import { SendMMvcAccess } from '../sendM/access';
 import type { Controller } from './controller';
 import type { MemberRef } from './model';
@@ -84,6 +87,8 @@ export class _ViewState extends ScreenState {
   /** A chat lookup or a block write runs: "Block" is grey and inert meanwhile. */
   chatBusy = false;
   reportSending = false;
+  /** The "Send A Message" lookup runs: the button shows it and ignores taps. */
+  contacting = false;
   /** The start-up sequence under way (a retry runs after it). */
   startUp: Promise<void> | null = null;
 
@@ -95,7 +100,7 @@ export class _ViewState extends ScreenState {
   #likesWaiting = 0;
   #promotionChosen = false;
   #visitRecorded = false;
-  #contacting = false;
+  #pictureReading = false;
   #timers = new ScreenTimers();
 
   constructor(readonly shownUid: string) {
@@ -106,10 +111,14 @@ export class _ViewState extends ScreenState {
     this.controller = controller;
   }
 
+  /** Whether the profile is the screen on top; set by the view (a profile outside a stack is). */
+  isOnTop: () => boolean = () => true;
+
   /** After every draw: this is the profile that drew last. */
-  drew(screenWidth: number): void {
+  drew(screenWidth: number, isOnTop: () => boolean): void {
     profileView.viewBuild = this;
     this.indent = 0.075 * screenWidth;
+    this.isOnTop = isOnTop;
   }
 
   override initState(): void {
@@ -133,11 +142,8 @@ export class _ViewState extends ScreenState {
     const controller = this.controller!;
     const uid = this.shownUid;
     const memberLoad = this.member ? Promise.resolve(this.member) : this.loadMember();
-    try {
-      this.pictureBytes = await controller.pictureBytes(uid);
-    } catch {
-      this.pictureBytes = undefined;
-    }
+    // The picture is optional: it shows once it is there and never holds the page.
+    if (!this.pictureBytes && !this.#pictureReading) void this.readPicture();
     let own: Doc | null = null;
     try {
       own = await controller.ownDocument();
@@ -154,7 +160,12 @@ export class _ViewState extends ScreenState {
     // A retry must not count the banner's display twice.
     if (!this.#promotionChosen) {
       this.#promotionChosen = true;
-      await getWerbeData(this, 'profile', own.data.stadt, own.data.country);
+      // Optional too: a choice that does not end in time leaves the page without a banner.
+      await withTimeLimit(
+        getWerbeData(this, 'profile', own.data.stadt, own.data.country),
+        defaultWaitLimitMs,
+        'the promotion',
+      ).catch(() => undefined);
     }
     this.setState(() => {
       this.loaded = true;
@@ -170,6 +181,19 @@ export class _ViewState extends ScreenState {
         this.#visitRecorded = false;
         console.warn('profile: the visit could not be recorded', error);
       }
+    }
+  }
+
+  /** Without a picture (none stored, too large, no connection) the placeholder shows. */
+  private async readPicture(): Promise<void> {
+    this.#pictureReading = true;
+    try {
+      const bytes = await this.controller!.pictureBytes(this.shownUid);
+      this.setState(() => (this.pictureBytes = bytes));
+    } catch {
+      // The placeholder stays; a retry of the page reads it again.
+    } finally {
+      this.#pictureReading = false;
     }
   }
 
@@ -390,19 +414,22 @@ export class _ViewState extends ScreenState {
   /** "Send A Message"; taps while its lookup runs are ignored. */
   async sendMessage(): Promise<void> {
     const me = this.ownUid;
-    if (this.#contacting || !me || !this.member) return;
-    this.#contacting = true;
+    if (this.contacting || !me || !this.member) return;
+    this.setState(() => (this.contacting = true));
     // The first-message screen reads the shown member's document from here.
     profileView.data = this.member.data;
     try {
       const hasChat = await this.controller!.kontaktieren(this.shownUid, me);
-      pushScreen(hasChat ? ChatMvcAcces : SendMMvcAccess);
+      // An answer after the member left the profile opens nothing over where they went.
+      if (this.mounted && this.isOnTop()) {
+        // Set before the screen opens: it takes its partner from here.
+        chatHome.uid = this.shownUid;
+        pushScreen(hasChat ? ChatMvcAcces : SendMMvcAccess);
+      }
     } catch (error) {
       console.warn('profile: the chat could not be looked up', error);
-    } finally {
-      this.#contacting = false;
     }
-    this.setState();
+    this.setState(() => (this.contacting = false));
   }
 }
 
@@ -430,7 +457,9 @@ function LoadFailed({ state }: { state: _ViewState }) {
 export function View_({ state }: { state: _ViewState }) {
   useScreenState(state);
   const { width, height } = useWindowDimensions();
-  useEveryDraw(() => state.drew(width));
+  // Read from the context, not `useIsFocused`: a profile drawn outside a stack has none.
+  const navigation = useContext(NavigationContext);
+  useEveryDraw(() => state.drew(width, () => navigation?.isFocused() ?? true));
   if (state.loadFailed) return <LoadFailed state={state} />;
   const member = state.member;
   if (!state.loaded || !member) return <Spinner />;

@@ -14,6 +14,7 @@ import {
 } from '../../../app/chat/messageDocument';
 import { Model as ChatListModel } from '../../../app/chat/model';
 import { deleteOwnAccount } from '../../../app/einstelungen/accountDeletion';
+import { saveOwnList } from '../../../app/einstelungen/ownDocument';
 import { Model as YourDataModel } from '../../../app/einstelungen/your_data/model';
 import { Model as OffersModel } from '../../../app/localOffers/model';
 import { Model as ProfileModel, type MemberRef } from '../../../app/suche/profile_screen/model';
@@ -156,6 +157,23 @@ if (!firestoreHost) {
     await actAs(alice);
     await new YourDataModel().save(patch);
     expect(await world.stored(userPath(alice))).toMatchObject(patch);
+  });
+
+  it('a settings list saved as its additions and removals, and a new order merged', async () => {
+    await actAs(alice);
+    await new YourDataModel().save({ countries: ['Chile', 'Peru', 'Spain'] });
+    await saveOwnList('countries', ['Chile', 'Peru', 'Spain'], ['Peru', 'Spain', 'Japan']);
+    expect(textListOf(await world.stored(userPath(alice)), 'countries')).toEqual([
+      'Peru',
+      'Spain',
+      'Japan',
+    ]);
+    await saveOwnList('countries', ['Peru', 'Spain', 'Japan'], ['Japan', 'Peru', 'Spain']);
+    expect(textListOf(await world.stored(userPath(alice)), 'countries')).toEqual([
+      'Japan',
+      'Peru',
+      'Spain',
+    ]);
   });
 
   it('a profile visit, like and unlike, a hidden section and a report', async () => {
