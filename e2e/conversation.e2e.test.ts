@@ -4,7 +4,7 @@ import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { eventually } from './harness/ui';
+import { eventually, valueOf } from './harness/ui';
 import { dataOf, documentsOf, storedWorld } from './harness/world';
 
 const mara = { uid: demoMember.uid, name: demoMember.name };
@@ -36,7 +36,8 @@ async function openAs(suite: ReturnType<typeof demoSuite>, world: WorldSnapshot,
 
 async function openChatList(page: Page): Promise<void> {
   await page.getByTestId('tab-chat').last().click();
-  await page.getByTestId('chat-row').first().waitFor();
+  // Chat lists opened before stay below, hidden.
+  await page.getByTestId('chat-row').filter({ visible: true }).first().waitFor();
 }
 
 function chatRow(page: Page, name: string) {
@@ -46,7 +47,7 @@ function chatRow(page: Page, name: string) {
 }
 
 async function badgeOf(page: Page, name: string): Promise<string> {
-  const badge = chatRow(page, name).last().getByTestId('unseen-badge');
+  const badge = chatRow(page, name).filter({ visible: true }).getByTestId('unseen-badge');
   return (await badge.count()) > 0 ? badge.innerText() : '';
 }
 
@@ -83,6 +84,41 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('message-field').last().fill(text);
   await page.getByTestId('send-button').last().click();
   await bubbleWith(page, text).waitFor();
+}
+
+/**
+ * The partner writes from another device: the message lands in the world, then the member's
+ * counter rises, as the partner's app does it. A script text: the page has no helpers of ours.
+ */
+async function partnerWrites(page: Page, chatId: string, text: string): Promise<void> {
+  const args = JSON.stringify({ chatId, text, partner: amira.uid, me: mara.uid });
+  await page.evaluate(`(() => {
+    const a = ${args};
+    const world = globalThis.veldraLocal.world;
+    const now = new Date();
+    const messages = 'chats/' + a.chatId + '/messages';
+    const id = 'e2e' + now.getTime();
+    world.collection(messages, true).set(id, {
+      sender: a.partner,
+      nachricht: a.text,
+      timestamp: now.getTime() * 1000,
+      date: { day: now.getDate(), month: now.getMonth() + 1, hour: now.getHours(),
+        minute: now.getMinutes(), year: now.getFullYear() },
+      canSee: true,
+    });
+    world.documentChanged(messages + '/' + id);
+    const chats = world.collection('chats');
+    const chat = Object.assign({}, chats.get(a.chatId));
+    const key = 'ungesehen ' + a.me;
+    chat[key] = (typeof chat[key] === 'number' ? chat[key] : 0) + 1;
+    chats.set(a.chatId, chat);
+    world.documentChanged('chats/' + a.chatId);
+    return world.saved();
+  })()`);
+}
+
+async function setOffline(page: Page, offline: boolean): Promise<void> {
+  await page.evaluate(`globalThis.veldraLocal.setOffline(${offline})`);
 }
 
 function noPageErrors(app: OpenedApp): void {
@@ -217,6 +253,14 @@ describeBrowser('conversation', () => {
       .getByTestId('message-list')
       .last()
       .evaluate((list) => (list.scrollTop = 0));
+    // Offline, the device holds none of the older messages: that is no end of the chat.
+    await setOffline(page, true);
+    await page.getByText('Load More', { exact: true }).click();
+    await page.getByTestId('load-more-failed').waitFor();
+    expect(await page.getByText('There Are No More Messages').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await app.screenshot('conversation-load-more-offline');
+    await setOffline(page, false);
     await page.getByText('Load More', { exact: true }).click();
     await page.getByTestId('message-row-marked').waitFor();
     expect(await shownRows(page)).toHaveLength(26);
@@ -235,6 +279,81 @@ describeBrowser('conversation', () => {
     expect(await shownRows(page)).toHaveLength(26);
     await page.waitForTimeout(300);
     await app.screenshot('conversation-no-more');
+    noPageErrors(app);
+    await app.close();
+  });
+
+  it('leaves a message unseen while the conversation lies under the chat list', async () => {
+    const app = await openAs(suite, suite.demo, mara.uid);
+    const { page } = app;
+    const [chatId] = pairChat(suite.demo);
+    await openChatList(page);
+    await openConversation(page, amira.name);
+    // The bottom bar opens the chat list on top; the conversation stays open below it.
+    await page.getByTestId('tab-chat').last().click();
+    await eventually(
+      () => page.getByTestId('conversation').first().isVisible(),
+      (shown) => !shown,
+    );
+    await partnerWrites(page, chatId, 'Are you still there?');
+    // The conversation below took the message in...
+    const below = await eventually(
+      () => shownRows(page),
+      (texts) => texts.includes('Are you still there?'),
+    );
+    expect(below.slice(-1)).toEqual(['Are you still there?']);
+    // ...without marking it as seen: a chat list opened now shows the badge.
+    const world = await storedWorld(page);
+    expect(pairChat(world)[1][`ungesehen ${mara.uid}`]).toBe(1);
+    await page.getByTestId('tab-search').last().click();
+    await page.getByText('Explore', { exact: true }).last().waitFor();
+    await openChatList(page);
+    expect(
+      await eventually(
+        () => badgeOf(page, amira.name),
+        (badge) => badge === '1',
+      ),
+    ).toBe('1');
+    await chatRow(page, amira.name).filter({ visible: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await app.screenshot('conversation-underneath-badge');
+    noPageErrors(app);
+    await app.close();
+  });
+
+  it('gives a message sent offline back into its field when the app was closed meanwhile', async () => {
+    const app = await openAs(suite, suite.demo, mara.uid);
+    const { page } = app;
+    const text = 'Written on the train, without a connection';
+    await openChatList(page);
+    await openConversation(page, amira.name);
+    await setOffline(page, true);
+    await send(page, text);
+    await page.waitForTimeout(300);
+    await app.screenshot('conversation-offline-sending');
+    // Back at once, and the app is closed and opened again while the message still waits.
+    await page.getByTestId('conversation').last().getByLabel('Back').click();
+    await chatRow(page, amira.name).last().waitFor();
+    await page.reload();
+    await page.getByText('No Internet').waitFor();
+    await setOffline(page, false);
+    await page.getByText('TRY AGAIN').click();
+    await page.getByTestId('navigation-bar').first().waitFor();
+    expect(messagesOf(await storedWorld(page)).map((m) => m.nachricht)).not.toContain(text);
+
+    await openChatList(page);
+    await openConversation(page, amira.name);
+    // The member learns it was not sent, and has the text to send again.
+    await valueOf(page.getByTestId('message-field').last(), text);
+    await page.getByText('The Message Could Not Be Sent', { exact: true }).waitFor();
+    await app.screenshot('conversation-unsent-back');
+    await page.getByTestId('send-button').last().click();
+    const stored = await eventually(
+      async () => messagesOf(await storedWorld(page)).filter((m) => m.nachricht === text),
+      (found) => found.length > 0,
+    );
+    expect(stored).toHaveLength(1);
+    expect((await shownRows(page)).slice(-1)).toEqual([text]);
     noPageErrors(app);
     await app.close();
   });

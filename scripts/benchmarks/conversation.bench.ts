@@ -1,6 +1,7 @@
 // One conversation on the local world: the documents read when it opens, on the reload that a
-// partner's message brings, on the member's own send and after one "Load More", for a member
-// with 1 and with 50 chats. A stream report counts as one document read, as Firestore bills it.
+// partner's message brings, on the member's own send, on one "Load More" and on the reload after
+// it, for an open chat of 45 and of 500 messages, and for a member with 1 and with 50 chats. A
+// stream report counts as one document read, as Firestore bills it.
 
 import { performance } from 'node:perf_hooks';
 
@@ -23,6 +24,7 @@ interface Step {
 
 interface Figures {
   chats: number;
+  messages: number;
   open: Step;
   partnerMessage: Step;
   ownSend: Step;
@@ -30,16 +32,17 @@ interface Figures {
   reloadAfterLoadMore: Step;
 }
 
-const base = Date.UTC(2026, 2, 1) * 1000;
+// The stored messages lie in the past, one a second; new ones are written now, as a partner's are.
+const base = (Date.now() - 3_600_000) * 1000;
 const tick = () => new Promise((done) => setTimeout(done, 5));
 
-function message(sender: string, i: number): [string, Data] {
+function message(sender: string, i: number, timestamp = base + i * 1_000_000): [string, Data] {
   return [
     `m${String(i).padStart(3, '0')}`,
     {
       sender,
       nachricht: `message ${i}`,
-      timestamp: base + i * 1_000_000,
+      timestamp,
       date: { day: 1, month: 3, hour: 12, minute: i % 60, year: 2026 },
       canSee: true,
     },
@@ -98,7 +101,11 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await tick();
 }
 
-async function openOnce(chats: number): Promise<Figures> {
+/** The steps a member waits on, and the most documents each may read whatever the chat's length. */
+const goalSteps = ['partnerMessage', 'ownSend', 'reloadAfterLoadMore'] as const;
+const goalDocuments = 3;
+
+async function openOnce(chats: number, messages: number): Promise<Figures> {
   const p = createLocalPlatform();
   setPlatform(p);
   const me = await p.backend.auth.createAccount('bench@example.com', 'secret-password');
@@ -121,9 +128,9 @@ async function openOnce(chats: number): Promise<Figures> {
       },
     ]),
   );
-  // The open chat holds 45 messages; every other chat a few.
+  // The open chat holds `messages`; every other chat a few.
   for (let i = 0; i < chats; i++) {
-    const count = i === 0 ? 45 : 4;
+    const count = i === 0 ? messages : 4;
     putDocuments(
       p.world,
       `chats/c${i}/messages`,
@@ -142,7 +149,7 @@ async function openOnce(chats: number): Promise<Figures> {
   expect(state.messages).toHaveLength(20);
 
   const partnerMessage = await measure(p, seen, async () => {
-    await p.db.add('chats/c0/messages', message(partners[0], 46)[1]);
+    await p.db.add('chats/c0/messages', message(partners[0], messages + 1, Date.now() * 1000)[1]);
     await p.db.update('chats/c0', { [`ungesehen ${me}`]: increment(1) });
     await until(() => state.messages.length === 21);
   });
@@ -159,25 +166,23 @@ async function openOnce(chats: number): Promise<Figures> {
   expect(state.messages).toHaveLength(42);
 
   const reloadAfterLoadMore = await measure(p, seen, async () => {
-    await p.db.add('chats/c0/messages', message(partners[0], 48)[1]);
+    await p.db.add('chats/c0/messages', message(partners[0], messages + 3, Date.now() * 1000)[1]);
     await p.db.update('chats/c0', { [`ungesehen ${me}`]: increment(1) });
     await until(() => state.messages.length === 43);
   });
   state.dispose();
-  return { chats, open, partnerMessage, ownSend, loadMore, reloadAfterLoadMore };
+  return { chats, messages, open, partnerMessage, ownSend, loadMore, reloadAfterLoadMore };
 }
 
-it('opens a conversation for a member with 1 and with 50 chats', async () => {
-  const figures = [await openOnce(1), await openOnce(50)];
+it('reads a few documents per step, however long the chat and however many chats', async () => {
+  const figures = [await openOnce(1, 45), await openOnce(50, 45), await openOnce(50, 500)];
   const lines = [
     '',
-    'Conversation on the local world (node ' +
-      process.version +
-      '); the open chat holds 45 messages.',
+    'Conversation on the local world (node ' + process.version + ').',
     'docs: documents read (query results, single reads, stream reports); q: queries; s: stream',
     'reports; w: writes (adds and updates); ms: until the step was on screen.',
     '',
-    'chats  step                         docs   q   s   w      ms',
+    'chats  messages  step                         docs   q   s   w      ms',
   ];
   for (const f of figures) {
     const steps: [string, Step][] = [
@@ -191,6 +196,7 @@ it('opens a conversation for a member with 1 and with 50 chats', async () => {
       lines.push(
         [
           String(f.chats).padStart(5),
+          String(f.messages).padStart(8),
           name.padEnd(26),
           String(step.documents).padStart(6),
           String(step.queries).padStart(3),
@@ -204,9 +210,16 @@ it('opens a conversation for a member with 1 and with 50 chats', async () => {
   lines.push('');
   process.stdout.write(lines.join('\n'));
   // What a conversation reads does not grow with the member's other chats.
-  const [one, fifty] = figures;
+  const [one, fifty, long] = figures;
   for (const step of ['open', 'partnerMessage', 'ownSend', 'loadMore'] as const) {
     expect(fifty[step].documents).toBe(one[step].documents);
   }
   expect(one.open.documents).toBeLessThanOrEqual(20 + 4);
+  // Nor with the chat's length: a new message costs a few documents, not the window again.
+  const over = [fifty, long].flatMap((f) =>
+    goalSteps
+      .filter((step) => f[step].documents > goalDocuments)
+      .map((step) => `${f.messages} messages, ${step}: ${f[step].documents} documents`),
+  );
+  expect(over).toEqual([]);
 });

@@ -11,19 +11,22 @@ export interface LoadMoreProps {
 
 /**
  * "Load More" above the oldest message. An empty older page ends it for good; a failed load
- * leaves the button for another try.
+ * (offline, say) says so and leaves the button for another try.
  */
 export function LoadMore({ onLoadMore }: LoadMoreProps) {
   const [loading, setLoading] = useState(false);
   const [noMore, setNoMore] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const load = async () => {
     if (loading) return;
     setLoading(true);
+    setFailed(false);
     try {
       if (!(await onLoadMore())) setNoMore(true);
     } catch (error) {
       console.warn('the older messages could not be loaded', error);
+      setFailed(true);
     } finally {
       setLoading(false);
     }
@@ -36,7 +39,14 @@ export function LoadMore({ onLoadMore }: LoadMoreProps) {
       ) : loading ? (
         <ActivityIndicator color={colors.pinkAccent} testID="load-more-spinner" />
       ) : (
-        <PillButton text="Load More" color={colors.pinkAccent} onPress={() => void load()} />
+        <>
+          {failed && (
+            <Text style={styles.failed} testID="load-more-failed">
+              Something Went Wrong
+            </Text>
+          )}
+          <PillButton text="Load More" color={colors.pinkAccent} onPress={() => void load()} />
+        </>
       )}
     </View>
   );
@@ -45,4 +55,5 @@ export function LoadMore({ onLoadMore }: LoadMoreProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   text: { color: colors.black, fontSize: 16 },
+  failed: { color: '#455A64', fontSize: 16, marginBottom: 8 },
 });

@@ -1,5 +1,6 @@
 import type { Data, Doc } from '../../../platform/types';
 import type { ModelN, ShownMessage } from './model';
+import type { UnsentMessage } from './unsentMessages';
 
 /** Forwards the conversation's actions to its model. */
 export class Controller {
@@ -39,6 +40,22 @@ export class Controller {
 
   olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
     return this.model.olderPage(chatId, oldest);
+  }
+
+  newerThan(chatId: string, after: number): Promise<ShownMessage[]> {
+    return this.model.newerThan(chatId, after);
+  }
+
+  isStored(chatId: string, id: string): Promise<boolean> {
+    return this.model.isStored(chatId, id);
+  }
+
+  unsentMessages(chatId: string): Promise<UnsentMessage[]> {
+    return this.model.unsentMessages(chatId);
+  }
+
+  changeUnsent(chatId: string, change: (list: UnsentMessage[]) => UnsentMessage[]): Promise<void> {
+    return this.model.changeUnsent(chatId, change);
   }
 
   newMessageId(): string {

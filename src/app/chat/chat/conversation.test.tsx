@@ -5,6 +5,7 @@ import { increment } from '../../../platform/fieldValues';
 import { putDocuments, type LocalPlatform } from '../../../platform/local';
 import type { Data, Query } from '../../../platform/types';
 import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtures';
+import { blankTexts } from '../../../testing/blankTexts';
 import { stubRoutes } from '../../../testing/routes';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { AppNavigator } from '../../../wiring/AppNavigator';
@@ -12,7 +13,7 @@ import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
 import { newChatDocument } from '../chatDocument';
 import { chatHome } from '../state';
 import { ChatMvcAcces } from './access';
-import { chatChangeNeedsReload } from './model';
+import { chatChange } from './model';
 
 const partner = 'pat';
 const chatPath = 'chats/c1';
@@ -74,11 +75,15 @@ function storedMessages(p: LocalPlatform): Data[] {
   return [...(p.world.collection(messagesPath)?.values() ?? [])];
 }
 
-/** Each row as shown: its text, or "(hidden)" for a received message shown as the eye. */
-function rows(): string[] {
-  return screen.queryAllByTestId(/^message-row/).map((row) => {
-    if (within(row).queryByTestId('show-hidden-message')) return '(hidden)';
-    return within(row).getByTestId('message-text').props.children as string;
+/**
+ * Each row as shown: its text, or "(hidden)" for a received message shown as the eye. `below`:
+ * the rows of a conversation under another screen.
+ */
+function rows(below = false): string[] {
+  const options = { includeHiddenElements: below };
+  return screen.queryAllByTestId(/^message-row/, options).map((row) => {
+    if (within(row).queryByTestId('show-hidden-message', options)) return '(hidden)';
+    return within(row).getByTestId('message-text', options).props.children as string;
   });
 }
 
@@ -94,6 +99,36 @@ async function partnerWrites(p: LocalPlatform, me: string, text: string, at: num
     });
     await p.db.update(chatPath, { [`ungesehen ${me}`]: increment(1) });
   });
+}
+
+/**
+ * Counts the documents the conversation reads from here on, as Firestore bills them: query
+ * results, single reads and stream reports. Set up before the conversation opens.
+ */
+function countDocumentsRead(p: LocalPlatform): () => number {
+  let reports = 0;
+  const watch = p.db.watch.bind(p.db);
+  p.db.watch = (path, onChange, onError) =>
+    watch(
+      path,
+      (doc) => {
+        reports++;
+        onChange(doc);
+      },
+      onError,
+    );
+  const start = { reports: 0, documents: p.db.stats.documentsRead };
+  return () => {
+    const read = p.db.stats.documentsRead - start.documents + reports - start.reports;
+    start.reports = reports;
+    start.documents = p.db.stats.documentsRead;
+    return read;
+  };
+}
+
+/** Lets the stream reports and the reloads they start run to their end. */
+async function settle() {
+  await act(async () => new Promise((done) => setTimeout(done, 30)));
 }
 
 /** Counts the reads of the chat's messages. */
@@ -157,6 +192,47 @@ describe('conversation: opening and live refresh', () => {
     await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${me}`]).toBe(0));
   });
 
+  it('shows a message that arrives while the conversation opens, and resets the counter', async () => {
+    const { p, me } = await setUp(
+      () => [message(1, partner)],
+      (me) => ({ [`ungesehen ${me}`]: 1 }),
+    );
+    // Right after the first read, the partner writes: the counter is back at its opening value.
+    const query = p.db.query.bind(p.db);
+    let first = true;
+    p.db.query = async (q: Query) => {
+      const result = await query(q);
+      if (first && q.collection === messagesPath) {
+        first = false;
+        await p.db.add(messagesPath, { ...message(2, partner)[1], nachricht: 'just now' });
+        await p.db.update(chatPath, { [`ungesehen ${me}`]: increment(1) });
+      }
+      return result;
+    };
+    await open();
+    await waitFor(() => expect(rows()).toEqual(['message 1', 'just now']));
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${me}`]).toBe(0));
+  });
+
+  it("shows a partner's message timed before the newest one shown, in its place", async () => {
+    // The partner's clock is behind: the new message is older than the member's last one.
+    const { p, me } = await setUp((me) => [message(1, partner), message(3, me)]);
+    await open();
+    await partnerWrites(p, me, 'from a slow clock', base + 2_000_000);
+    await waitFor(() => expect(rows()).toEqual(['message 1', 'from a slow clock', 'message 3']));
+  });
+
+  it('reads the loaded messages again when the chat changes in a way it cannot place', async () => {
+    const { p, me } = await setUp(() => [message(1, partner), message(2, partner)]);
+    await open();
+    // Hidden on the member's other device: nothing in the chat document says so.
+    putDocuments(p.world, messagesPath, [message(1, partner, { canSee: false })]);
+    await settle();
+    expect(rows()).toEqual(['message 1', 'message 2']);
+    await act(async () => p.db.update(chatPath, { [`${me} blocked`]: true }));
+    await waitFor(() => expect(rows()).toEqual(['(hidden)', 'message 2']));
+  });
+
   it('runs one reload at a time with one more queued, however many changes arrive', async () => {
     const { p, me } = await setUp(() => [message(1, partner)]);
     await open();
@@ -195,17 +271,64 @@ describe('conversation: opening and live refresh', () => {
   });
 });
 
-describe('chat document changes', () => {
-  const chat = { a: 'a', 'ungesehen a': 2, 'ungesehen b': 0, 'a blocked': false };
+describe('conversation: documents read per change', () => {
+  const fortyFive = (me: string) =>
+    Array.from({ length: 45 }, (_, i) => message(i + 1, i % 3 === 0 ? me : partner));
+
   it.each([
-    ['the first report', true, undefined, chat],
-    ['nothing changed', false, chat, { ...chat }],
-    ['a counter set back to 0', false, chat, { ...chat, 'ungesehen a': 0 }],
-    ['a counter raised', true, chat, { ...chat, 'ungesehen b': 1 }],
-    ['a blocked flag', true, chat, { ...chat, 'a blocked': true }],
-    ['a counter that was missing, now 1', true, { a: 'a' }, { a: 'a', 'ungesehen a': 1 }],
-  ])('%s: reload is %s', (_, reload, before: Data | undefined, after: Data) => {
-    expect(chatChangeNeedsReload(before, after)).toBe(reload);
+    ["a partner's message", false, 'partner'],
+    ["a partner's message after Load More", true, 'partner'],
+    ['an own send', false, 'own'],
+    ['an own send after Load More', true, 'own'],
+  ])('%s reads at most 3 documents, not the window again', async (_, paged, who) => {
+    const { p, me } = await setUp(fortyFive);
+    const read = countDocumentsRead(p);
+    await open();
+    if (paged) {
+      await act(async () =>
+        fireEvent.press(within(screen.getByTestId('load-more')).getByRole('button')),
+      );
+      await waitFor(() => expect(rows()).toHaveLength(40));
+    }
+    await settle();
+    read();
+    if (who === 'partner') {
+      await partnerWrites(p, me, 'one more', base + 100 * 1_000_000);
+    } else {
+      await type('one more');
+      await send();
+    }
+    await waitFor(() => expect(rows().slice(-1)).toEqual(['one more']));
+    await settle();
+    expect(read()).toBeLessThanOrEqual(3);
+    expect(rows()).toHaveLength(paged ? 41 : 21);
+  });
+});
+
+describe('chat document changes', () => {
+  const chat = { a: 'a', b: 'b', 'ungesehen a': 2, 'ungesehen b': 0, 'a blocked': false };
+  const none = { kind: 'none' };
+  const unplaced = { kind: 'unplaced' };
+  const fresh = (partner: number, own: number) => ({ kind: 'new', partner, own });
+  it.each([
+    ['the first report', undefined, chat, unplaced],
+    ['nothing changed', chat, { ...chat }, none],
+    ['the own counter set back to 0', chat, { ...chat, 'ungesehen a': 0 }, none],
+    ["the partner's counter set back to 0", { ...chat, 'ungesehen b': 3 }, chat, none],
+    ['the own counter raised by 2', chat, { ...chat, 'ungesehen a': 4 }, fresh(2, 0)],
+    ["the partner's counter raised", chat, { ...chat, 'ungesehen b': 1 }, fresh(0, 1)],
+    ['both raised', chat, { ...chat, 'ungesehen a': 3, 'ungesehen b': 1 }, fresh(1, 1)],
+    ['a counter that was missing, now 1', { a: 'a' }, { a: 'a', 'ungesehen a': 1 }, fresh(1, 0)],
+    ['a counter no longer a number', chat, { ...chat, 'ungesehen a': '3' }, unplaced],
+    ['a blocked flag', chat, { ...chat, 'a blocked': true }, unplaced],
+    [
+      'a counter raised and a blocked flag',
+      chat,
+      { ...chat, 'ungesehen a': 3, 'b blocked': true },
+      unplaced,
+    ],
+  ])('%s', (_, before: Data | undefined, after: Data, expected) => {
+    expect(chatChange(before, after, 'a', 'b')).toEqual(expected);
   });
 });
 
@@ -248,7 +371,7 @@ describe('conversation: sending', () => {
     expect(screen.getAllByTestId('message-row')).toHaveLength(3);
   });
 
-  it.each([[''], ['   '], ['\n\t ']])('sends nothing from the field %j', async (text) => {
+  it.each(blankTexts)('sends nothing from the field %j', async (text) => {
     const { p } = await setUp(() => [message(1, partner)]);
     const push = jest.spyOn(p.pushSender, 'send');
     const set = jest.spyOn(p.db, 'set');
@@ -537,22 +660,36 @@ describe('conversation: older messages', () => {
     expect(screen.getByText('There Are No More Messages')).toBeTruthy();
   });
 
-  it('leaves "Load More" for another try when the older page cannot be read', async () => {
+  it.each([
+    ['offline', (p: LocalPlatform) => (on: boolean) => p.world.setOffline(on)],
+    [
+      'refused',
+      (p: LocalPlatform) => {
+        let failing = false;
+        const query = p.db.query.bind(p.db);
+        p.db.query = async (q: Query) => {
+          if (failing && q.where.some((c) => c.op === '<')) throw new PlatformError('unavailable');
+          return query(q);
+        };
+        return (on: boolean) => (failing = on);
+      },
+    ],
+  ])('an older page read %s says so, and "Load More" works once it can', async (_, failing) => {
     const { p } = await setUp(fortyFive);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    let failing = true;
-    const query = p.db.query.bind(p.db);
-    p.db.query = async (q: Query) => {
-      if (failing && q.where.some((c) => c.op === '<')) throw new PlatformError('unavailable');
-      return query(q);
-    };
     await open();
+    const fail = failing(p);
+    fail(true);
     await loadMore();
-    expect(within(screen.getByTestId('load-more')).getByText('Load More')).toBeTruthy();
+    const control = screen.getByTestId('load-more');
+    expect(within(control).getByText('Something Went Wrong')).toBeTruthy();
+    expect(within(control).getByText('Load More')).toBeTruthy();
+    expect(screen.queryByText('There Are No More Messages')).toBeNull();
     expect(rows()).toEqual(texts(26, 45));
-    failing = false;
+    fail(false);
     await loadMore();
     await waitFor(() => expect(rows()).toEqual(texts(6, 45)));
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
     warn.mockRestore();
   });
 
@@ -565,5 +702,75 @@ describe('conversation: older messages', () => {
     await open();
     expect(rows()).toHaveLength(count);
     expect(screen.queryByTestId('load-more') !== null).toBe(shown);
+  });
+});
+
+describe('conversation: under another screen', () => {
+  it('leaves the counter alone while a screen is on top, and resets it once on top again', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    await open();
+    // The bottom bar opens the chat list above the conversation, which stays open below.
+    await act(async () => fireEvent.press(screen.getByTestId('tab-chat')));
+    await waitFor(() => expect(stackNames()).toEqual(['__root', 'Chat Home Page mvc acces']));
+    await partnerWrites(p, me, 'while you were away', base + 5_000_000);
+    // The message reached the conversation below, which did not mark it as seen.
+    await waitFor(() => expect(rows(true)).toEqual(['message 1', 'while you were away']));
+    await settle();
+    expect(stored(p, chatPath)?.[`ungesehen ${me}`]).toBe(1);
+    await act(async () => pop());
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${me}`]).toBe(0));
+  });
+});
+
+describe('conversation: a message that waited for the connection', () => {
+  it.each([
+    ['never reached the server (the app was closed)', false],
+    ['reached the server after the member left', true],
+  ])('a message that %s, at the next opening', async (_, landed) => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<AppNavigator first={() => null} routes={stubRoutes()} />);
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    await act(async () => pushScreen(ChatMvcAcces));
+    await screen.findByTestId('conversation');
+    // Offline, a write waits without an answer; the member goes back at once.
+    const set = p.db.set.bind(p.db);
+    const waiting: [string, Data][] = [];
+    p.db.set = (path, data) => {
+      waiting.push([path, data]);
+      return new Promise<void>(() => {});
+    };
+    await type('See you at eight');
+    await send();
+    expect(rows()).toEqual(['message 1', 'See you at eight']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    p.db.set = set;
+    if (landed) for (const [path, data] of waiting) await set(path, data);
+
+    await act(async () => pushScreen(ChatMvcAcces));
+    await screen.findByTestId('conversation');
+    await settle();
+    const field = () => screen.getByTestId('message-field').props.value as string;
+    if (landed) {
+      expect(field()).toBe('');
+      expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+    } else {
+      // The member learns it was not sent, and has the text to send again.
+      expect(field()).toBe('See you at eight');
+      expect(screen.getByText('The Message Could Not Be Sent')).toBeTruthy();
+      await send();
+      await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(1));
+    }
+    expect(rows()).toEqual(['message 1', 'See you at eight']);
+    const mine = storedMessages(p).filter((m) => m.sender === me);
+    expect(mine.map((m) => m.nachricht)).toEqual(['See you at eight']);
+    // Nothing is left waiting on the device once the message is stored.
+    await act(async () => pop());
+    await act(async () => pushScreen(ChatMvcAcces));
+    await screen.findByTestId('conversation');
+    await settle();
+    expect(field()).toBe('');
+    warn.mockRestore();
   });
 });

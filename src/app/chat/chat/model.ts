@@ -15,6 +15,7 @@ import {
   reportsCollection,
   type MessageDate,
 } from '../messageDocument';
+import { changeUnsent, readUnsent, type UnsentMessage } from './unsentMessages';
 
 /** A stored message as the conversation shows it. */
 export interface ShownMessage {
@@ -40,19 +41,65 @@ export function shownMessage(doc: Doc): ShownMessage {
   };
 }
 
+/** What a new state of the chat document means for the loaded messages. */
+export type ChatChange =
+  /** Nothing a member sees among the messages: a counter set back, or no change at all. */
+  | { kind: 'none' }
+  /** Counters raised: at least this many new messages of the partner and of the member. */
+  | { kind: 'new'; partner: number; own: number }
+  /** Something the device cannot place: the loaded messages are read again. */
+  | { kind: 'unplaced' };
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
 /**
- * Whether a change of the chat document can mean new messages. A counter set back to 0 is a
- * member opening the chat (often this very screen), so it alone does not reload the page.
+ * What changed between two states of the chat document. Each message raises its recipient's
+ * counter by one, so a raise tells how many new messages to look for; a counter set back is a
+ * member who read the chat. Anything else (a blocked flag, a counter no longer a number, the
+ * first state) cannot be placed.
  */
-export function chatChangeNeedsReload(before: Data | undefined, after: Data): boolean {
-  if (!before) return true;
+export function chatChange(
+  before: Data | undefined,
+  after: Data,
+  me: string,
+  partner: string,
+): ChatChange {
+  if (!before) return { kind: 'unplaced' };
+  const counters = new Map([
+    [chatKeys.unseen(me), 'partner' as const],
+    [chatKeys.unseen(partner), 'own' as const],
+  ]);
+  const raised = { partner: 0, own: 0 };
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
     if (JSON.stringify(before[key]) === JSON.stringify(after[key])) continue;
-    if (key.startsWith(chatKeys.unseen('')) && after[key] === 0) continue;
-    return true;
+    const side = counters.get(key);
+    const now = wholeNumber(after[key]);
+    if (side === undefined || now === undefined) return { kind: 'unplaced' };
+    // A counter that was missing or no number is raised from nothing, as an increment does.
+    const was = wholeNumber(before[key]) ?? 0;
+    if (now > was) raised[side] += now - was;
   }
-  return false;
+  return raised.partner + raised.own > 0 ? { kind: 'new', ...raised } : { kind: 'none' };
+}
+
+/**
+ * The messages in the order a read of them all would show: the store's descending order (by
+ * "timestamp", then by document id), then the exchange sort into ascending "timestamp".
+ */
+export function inShownOrder(messages: ShownMessage[]): ShownMessage[] {
+  const key = (m: ShownMessage) => (Number.isNaN(m.timestamp) ? Infinity : m.timestamp);
+  const ordered = [...messages].sort((a, b) => {
+    if (key(a) !== key(b)) return key(b) - key(a);
+    return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+  });
+  exchangeSort(
+    ordered,
+    ordered.map((message) => message.timestamp),
+  );
+  return ordered;
 }
 
 /** The conversation's backend work. It keeps nothing: every call names its chat and members. */
@@ -109,9 +156,23 @@ export class ModelN {
     );
   }
 
-  /** The page before `oldest`, oldest first. */
+  /**
+   * The page before `oldest`, oldest first, from the server: the device's cache holds none of the
+   * older messages, so an empty page from it would not mean there are none.
+   */
   olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
-    return this.read(messageQueries.olderPage(chatId, oldest));
+    return this.read({ ...messageQueries.olderPage(chatId, oldest), fromServer: true });
+  }
+
+  /** Every message after `after`, oldest first. */
+  newerThan(chatId: string, after: number): Promise<ShownMessage[]> {
+    return this.read(messageQueries.newerThan(chatId, after));
+  }
+
+  /** Whether the server holds the message; offline this fails rather than guess. */
+  async isStored(chatId: string, id: string): Promise<boolean> {
+    const path = `${messagesCollection(chatId)}/${id}`;
+    return (await platform().backend.db.get(path, { fromServer: true })) !== null;
   }
 
   private async read(query: Query): Promise<ShownMessage[]> {
@@ -138,6 +199,15 @@ export class ModelN {
     if (retried && (await db.get(path, { fromServer: true }))) return id;
     await db.set(path, message);
     return id;
+  }
+
+  /** The messages sent in this chat that were never confirmed stored, as the device keeps them. */
+  unsentMessages(chatId: string): Promise<UnsentMessage[]> {
+    return readUnsent(chatId);
+  }
+
+  changeUnsent(chatId: string, change: (list: UnsentMessage[]) => UnsentMessage[]): Promise<void> {
+    return changeUnsent(chatId, change);
   }
 
   raisePartnerUnseen(chatPath: string, partner: string): Promise<void> {

@@ -1,14 +1,16 @@
 import { colors } from '../../../consts';
-import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { defaultWaitLimitMs, saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import type { Data, Doc } from '../../../platform/types';
 import { playerIdOf, signedInUid, textOf } from '../../../userDocument';
+import { isBlankText } from '../../../visibleText';
 import type { BubbleOwner } from '../../../Widgets/MessageW';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
 import { blockedFlag, chatKeys, unseenCount } from '../chatDocument';
 import { conversationMessage, messageDate, type MessageDate } from '../messageDocument';
 import type { Controller } from './controller';
-import { chatChangeNeedsReload, type ShownMessage } from './model';
+import { chatChange, inShownOrder, type ShownMessage } from './model';
+import type { UnsentMessage } from './unsentMessages';
 
 export const sendFailedMessage = 'The Message Could Not Be Sent';
 export const sendFailedShownMs = 3000;
@@ -33,6 +35,21 @@ export interface SendingRow {
 
 export type ScrollRequest = { kind: 'end' } | { kind: 'mark'; messageId: string };
 
+/**
+ * What the next reload must find: the whole window again, or at least this many new messages of
+ * the partner and of the member; `look` reads the newer ones even when none were announced.
+ */
+interface ReloadWork {
+  full: boolean;
+  partner: number;
+  own: number;
+  look: boolean;
+}
+
+function noWork(): ReloadWork {
+  return { full: false, partner: 0, own: 0, look: false };
+}
+
 /** A visibility change made here, and when its write was confirmed (none while it runs). */
 interface LocalVisibility {
   visible: boolean;
@@ -47,6 +64,16 @@ function oldestTimestamp(messages: readonly ShownMessage[]): number | undefined 
     }
   }
   return oldest;
+}
+
+function newestTimestamp(messages: readonly ShownMessage[]): number | undefined {
+  let newest: number | undefined;
+  for (const { timestamp } of messages) {
+    if (Number.isFinite(timestamp) && (newest === undefined || timestamp > newest)) {
+      newest = timestamp;
+    }
+  }
+  return newest;
 }
 
 /**
@@ -106,12 +133,24 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   /** Loads run one after another, so a slower one never overwrites a newer result. */
   #queue: Promise<unknown> = Promise.resolve();
   #queuedRefresh: Promise<void> | null = null;
+  /** What the waiting reload will do, gathered from the changes reported meanwhile. */
+  #work: ReloadWork = noWork();
+  /**
+   * New messages a reload found before the stream announced them (they arrived while it read):
+   * their raises, when they come, are already placed.
+   */
+  #credit = { partner: 0, own: 0 };
+  #loadedOnce = false;
+  /** The screen is the one on top: only then does it mark the partner's messages as seen. */
+  #onTop = true;
   #visibilityWrites = 0;
   #localVisibility = new Map<string, LocalVisibility>();
   #ownName: Promise<string | undefined> | null = null;
   #nextRow = 0;
   /** The message whose last send failed: sending the same text again reuses its id and time. */
   #unsent: { text: string; id: string; message: Data } | null = null;
+  /** Unsent messages of an earlier visit whose texts were put back into the field. */
+  #restoredIds: string[] = [];
   #unwatch: (() => void) | null = null;
   #timers = new ScreenTimers();
   #disposed = false;
@@ -140,6 +179,8 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       await this.open();
     } catch (error) {
       console.warn('conversation: it could not be opened', error);
+      this.#unwatch?.();
+      this.#unwatch = null;
       this.setState(() => (this.openFailed = true));
     }
   }
@@ -154,68 +195,208 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     this.#chatId = chat.id;
     this.#chatPath = chat.path;
     this.#stored = chat.data;
-    const [partner] = await Promise.all([
-      controller.partnerDocument(this.partnerUid),
-      this.requestRefresh(),
-    ]);
-    if (!partner) throw new Error('the partner has no member document');
     if (this.#disposed) return;
+    // The stream starts before the first read, so that no change between the two is lost.
     this.#unwatch = controller.watchChat(
       chat.path,
       (doc) => this.chatChanged(doc),
       (error) => console.warn('conversation: the chat stream failed', error),
     );
+    const [partner] = await Promise.all([
+      controller.partnerDocument(this.partnerUid),
+      this.requestRefresh({ full: true }),
+    ]);
+    if (!partner) throw new Error('the partner has no member document');
+    if (this.#disposed) return;
+    const unsent = await this.unsentFromBefore();
+    if (this.#disposed) return;
     this.setState(() => {
       this.partnerData = partner.data;
       this.name = textOf(partner.data, 'name');
       this.oneSignalUserId = playerIdOf(partner.data);
       this.chat = chat.data;
       this.loaded = true;
+      if (unsent.length > 0) {
+        this.nachricht = unsent.map(({ message }) => String(message.nachricht)).join('\n');
+        this.#restoredIds = unsent.map(({ id }) => id);
+        const [only] = unsent;
+        // One message comes back as it was: sending it again keeps its id and finds it stored.
+        this.#unsent =
+          unsent.length === 1 ? { text: this.nachricht, id: only.id, message: only.message } : null;
+      }
       this.requestScroll({ kind: 'end' });
     });
+    if (unsent.length > 0) this.showSendFailed();
   }
 
-  /** A new state of the chat document: reload when it can mean new messages. */
+  /**
+   * The messages sent in this chat on an earlier visit that the server never got (the app was
+   * closed or reloaded while they waited for the connection). The ones stored meanwhile are
+   * forgotten; the others are returned, to be given back.
+   */
+  private async unsentFromBefore(): Promise<UnsentMessage[]> {
+    const controller = this.controller!;
+    let mine: UnsentMessage[];
+    try {
+      const kept = await controller.unsentMessages(this.#chatId);
+      mine = kept.filter(({ message }) => message.sender === this.#me);
+    } catch (error) {
+      console.warn('conversation: the unsent messages could not be read', error);
+      return [];
+    }
+    const stored = new Set<string>();
+    for (const { id } of mine) {
+      try {
+        if (
+          await withTimeLimit(
+            controller.isStored(this.#chatId, id),
+            defaultWaitLimitMs,
+            'the check',
+          )
+        ) {
+          stored.add(id);
+        }
+      } catch (error) {
+        // Not known to be stored: the member gets the text back, and a second try finds out.
+        console.warn('conversation: an unsent message could not be checked', error);
+      }
+    }
+    if (stored.size > 0) await this.forgetUnsent(stored);
+    return mine.filter(({ id }) => !stored.has(id));
+  }
+
+  /** Keeps the message on the device until its write is confirmed. */
+  private async keepUnsent(unsent: UnsentMessage): Promise<void> {
+    try {
+      await this.controller!.changeUnsent(this.#chatId, (list) => [
+        ...list.filter(({ id }) => id !== unsent.id),
+        unsent,
+      ]);
+    } catch (error) {
+      console.warn('conversation: the message could not be kept on the device', error);
+    }
+  }
+
+  private async forgetUnsent(ids: ReadonlySet<string>): Promise<void> {
+    try {
+      await this.controller!.changeUnsent(this.#chatId, (list) =>
+        list.filter(({ id }) => !ids.has(id)),
+      );
+    } catch (error) {
+      console.warn('conversation: the unsent messages could not be changed', error);
+    }
+  }
+
+  /** A new state of the chat document: read what it announces, and only that. */
   private chatChanged(doc: Doc | null): void {
     if (!doc || this.#disposed) return;
     const before = this.#stored;
     this.#stored = doc.data;
-    if (chatChangeNeedsReload(before, doc.data)) {
-      this.requestRefresh().catch((error) => console.warn('conversation: reload failed', error));
-    }
+    const change = chatChange(before, doc.data, this.#me, this.partnerUid);
+    if (change.kind === 'none') return;
+    const work = change.kind === 'new' ? change : { full: true };
+    this.requestRefresh(work).catch((error) => console.warn('conversation: reload failed', error));
   }
 
-  /** Reloads the messages: at most one reload runs, and one more waits behind it. */
-  requestRefresh(): Promise<void> {
+  /**
+   * Reloads the messages: at most one reload runs, and one more waits behind it, taking what
+   * every change reported meanwhile asks for.
+   */
+  requestRefresh(work: Partial<ReloadWork>): Promise<void> {
+    const next = this.#work;
+    next.full ||= work.full ?? false;
+    next.look ||= work.look ?? false;
+    next.partner += work.partner ?? 0;
+    next.own += work.own ?? 0;
     if (this.#queuedRefresh) return this.#queuedRefresh;
     const run = this.#queue.then(() => {
       this.#queuedRefresh = null;
-      return this.refresh();
+      const taken = this.#work;
+      this.#work = noWork();
+      return this.refresh(taken);
     });
     this.#queuedRefresh = run;
     this.#queue = run.catch(() => undefined);
     return run;
   }
 
-  private async refresh(): Promise<void> {
+  /**
+   * Reads what changed: the messages after the newest one loaded, or, when that does not find
+   * what the counters announced (or nothing is loaded yet), the whole window once more.
+   */
+  private async refresh(work: ReloadWork): Promise<void> {
     if (this.#disposed) return;
     const controller = this.controller!;
-    // The reset comes first: a message counted before it is then stored before the read.
-    if (unseenCount(this.#stored ?? {}, this.#me) !== 0) {
-      try {
-        await withTimeLimit(
-          controller.setUnseenToNull(this.#chatPath, this.#me),
-          unseenResetWaitMs,
-          'the unseen reset',
-        );
-      } catch (error) {
-        console.warn('conversation: the unseen counter could not be reset', error);
-      }
-    }
+    await this.resetUnseen();
     const startedAt = this.#visibilityWrites;
+    const loaded = new Set(this.messages.map(({ id }) => id));
+    const newest = newestTimestamp(this.messages);
+    if (!work.full && newest !== undefined) {
+      const newer = await controller.newerThan(this.#chatId, newest);
+      if (this.#disposed) return;
+      const fresh = newer.filter(({ id }) => !loaded.has(id));
+      const left = this.placed(fresh, work);
+      if (left.partner >= 0 && left.own >= 0) {
+        this.#credit = left;
+        if (fresh.length > 0) this.show(inShownOrder([...this.messages, ...fresh]), null);
+        return;
+      }
+      // A message announced but not after the newest one (a clock behind, a timestamp shared).
+    }
     const messages = await controller.getMessages(this.#chatId, this.#oldest);
     if (this.#disposed) return;
+    // What the opening shows was announced before the stream began.
+    if (this.#loadedOnce) {
+      const left = this.placed(
+        messages.filter(({ id }) => !loaded.has(id)),
+        work,
+      );
+      this.#credit = { partner: Math.max(0, left.partner), own: Math.max(0, left.own) };
+    }
+    this.#loadedOnce = true;
     this.show(messages, startedAt);
+  }
+
+  /** The credit left once `fresh` messages (and the credit) meet what `work` announced. */
+  private placed(
+    fresh: readonly ShownMessage[],
+    work: ReloadWork,
+  ): { partner: number; own: number } {
+    const fromPartner = fresh.filter((message) => !this.isMine(message)).length;
+    return {
+      partner: this.#credit.partner + fromPartner - work.partner,
+      own: this.#credit.own + fresh.length - fromPartner - work.own,
+    };
+  }
+
+  /**
+   * Sets the own counter back to 0 while the member sees the conversation, first: a message
+   * counted before it is then stored before the read that follows.
+   */
+  private async resetUnseen(): Promise<void> {
+    if (!this.#onTop || unseenCount(this.#stored ?? {}, this.#me) === 0) return;
+    try {
+      await withTimeLimit(
+        this.controller!.setUnseenToNull(this.#chatPath, this.#me),
+        unseenResetWaitMs,
+        'the unseen reset',
+      );
+    } catch (error) {
+      console.warn('conversation: the unseen counter could not be reset', error);
+    }
+  }
+
+  /**
+   * Whether the conversation is the screen on top. One left open under another screen keeps
+   * its stream but leaves the counter alone; back on top, it marks what arrived as seen.
+   */
+  setOnTop(onTop: boolean): void {
+    const cameBack = onTop && !this.#onTop;
+    this.#onTop = onTop;
+    if (!cameBack || !this.loaded || unseenCount(this.#stored ?? {}, this.#me) === 0) return;
+    this.requestRefresh({ look: true }).catch((error) =>
+      console.warn('conversation: reload failed', error),
+    );
   }
 
   /**
@@ -283,7 +464,9 @@ export class ViewBState extends ScreenState implements BubbleOwner {
 
   /** A tap beside the controls reloads the messages. */
   tapped(): void {
-    this.requestRefresh().catch((error) => console.warn('conversation: reload failed', error));
+    this.requestRefresh({ full: true }).catch((error) =>
+      console.warn('conversation: reload failed', error),
+    );
   }
 
   // The bubbles' side.
@@ -345,7 +528,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
 
   async sendOnPressed(): Promise<void> {
     const text = this.nachricht;
-    if (this.sending || !this.canWrite || text.trim() === '') return;
+    if (this.sending || !this.canWrite || isBlankText(text)) return;
     // A failed send may still have landed: its retry keeps the id, so it never stores twice.
     const retry = this.#unsent?.text === text ? this.#unsent : null;
     const now = retry ? Number(retry.message.timestamp) / 1000 : Date.now();
@@ -362,6 +545,8 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       this.sendingRows = [...this.sendingRows, row];
       this.requestScroll({ kind: 'end' });
     });
+    // Kept on the device until stored: a write that waits for the connection dies with the app.
+    await this.keepUnsent({ id: messageId, message });
     let id: string;
     try {
       id = await withTimeLimit(
@@ -381,6 +566,9 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       return;
     }
     this.#unsent = null;
+    // What was given back into the field went out with this message, or was removed from it.
+    void this.forgetUnsent(new Set([messageId, ...this.#restoredIds]));
+    this.#restoredIds = [];
     this.setState(() => {
       this.sending = false;
       row.id = id;
@@ -395,8 +583,10 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       await controller.raisePartnerUnseen(this.#chatPath, this.partnerUid);
     } catch (error) {
       console.warn("conversation: the partner's unseen counter could not be raised", error);
-      // The chat document did not change, so its stream brings no reload.
-      this.tapped();
+      // The chat document did not change, so its stream announces nothing: look for the message.
+      this.requestRefresh({ look: true }).catch((failure) =>
+        console.warn('conversation: reload failed', failure),
+      );
     }
     const playerId = this.oneSignalUserId;
     if (!playerId) return;

@@ -27,6 +27,7 @@ import { ReportDialog } from '../../../Widgets/ReportDialog';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { useScreenState } from '../../../wiring/hooks';
 import { pushScreen } from '../../../wiring/navigation';
+import { useOnTop } from '../../../wiring/onTop';
 import { ProfileScreenMvcAcces } from '../../suche/profile_screen/access';
 import { sendFailedMessage, type ScrollRequest, type ViewBState } from './state';
 
@@ -250,6 +251,7 @@ function MessageList({ state }: { state: ViewBState }) {
 /** The conversation with one partner. */
 export function ViewB({ state }: { state: ViewBState }) {
   useScreenState(state);
+  useOnTop((onTop) => state.setOnTop(onTop));
   const { width: w, height: h } = useWindowDimensions();
   if (state.openFailed) {
     return (

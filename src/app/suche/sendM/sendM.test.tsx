@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { putDocuments, type LocalPlatform } from '../../../platform/local';
 import type { Data, Query } from '../../../platform/types';
 import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtures';
+import { blankTexts } from '../../../testing/blankTexts';
 import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, stackNames } from '../../../wiring/navigation';
@@ -202,7 +203,7 @@ describe('the first message', () => {
     expect(lookup.fromServer).toBe(true);
   });
 
-  it.each([[''], ['   '], ['\n\t ']])('sends nothing from the field %j', async (text) => {
+  it.each(blankTexts)('sends nothing from the field %j', async (text) => {
     const { p } = await setUp();
     await open();
     await type(text);

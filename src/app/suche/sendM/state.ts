@@ -2,6 +2,7 @@ import { platform } from '../../../platform/platform';
 import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import type { Data } from '../../../platform/types';
 import { playerIdOf, signedInUid, textOf } from '../../../userDocument';
+import { isBlankText } from '../../../visibleText';
 import { pushScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
@@ -103,7 +104,7 @@ export class _ViewSMState extends ScreenState {
   }
 
   get canSend(): boolean {
-    return this.loaded && !this.sending && this.nachricht.trim() !== '';
+    return this.loaded && !this.sending && !isBlankText(this.nachricht);
   }
 
   sendOnPressed(): Promise<void> {
