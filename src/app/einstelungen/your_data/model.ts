@@ -3,6 +3,7 @@ import type { Data } from '../../../platform/types';
 import { forgetPeopleLists } from '../../../Widgets/GesuchtePersonen/peopleCache';
 import { registerSessionReset } from '../../../wiring/session';
 import { readOwnData, saveOwnData } from '../ownDocument';
+import { isBlankText } from '../../../visibleText';
 
 /**
  * Process-wide values of the screen: the member document as last opened, and whether the last
@@ -32,12 +33,9 @@ export function ageProblem(text: string | null): AgeProblem | null {
   return Number(text) > oldestAge ? 'tooOld' : null;
 }
 
-/** Blanks, controls and the characters that draw nothing (zero-width spaces, joiners, marks). */
-const invisible = /^[\s\p{Z}\p{Cc}\p{Cf}\u115f\u1160\u3164\uffa0]*$/u;
-
-/** Whether a name shows anything at all. */
+/** Whether a name shows anything at all (blanks and zero-width characters show nothing). */
 export function hasVisibleCharacter(text: string): boolean {
-  return !invisible.test(text);
+  return !isBlankText(text);
 }
 
 export interface HomePlace {
