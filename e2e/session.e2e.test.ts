@@ -1,11 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { demoMember, demoUid } from '../src/platform/local/demo';
-import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
+import type { WorldSnapshot } from '../src/platform/local/world';
+import { demoSuite, describeBrowser, logInOnScreen, openApp, type OpenedApp } from './harness/app';
 import { eventually, visible } from './harness/ui';
 import { storedWorld } from './harness/world';
 
 const amira = 'Amira Haddad';
+/** The demo member signed in, as a restart after a log-in finds the device. */
+const signedIn = (world: WorldSnapshot) => ({
+  world: { ...world, currentUid: demoMember.uid },
+  prefs: { 'log in': { t: 'bool' as const, v: true } },
+});
 const shownCount = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).count();
 
@@ -35,11 +41,7 @@ describeBrowser('the session', () => {
   it('a log-in from a start signed out shows "Viewed Me", the offers tab and "Skill", as a restart does', async () => {
     const app = await openApp(suite.session, { world: suite.demo });
     const { page } = app;
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByPlaceholder('Email').fill(demoMember.email);
-    await page.getByPlaceholder('Password').fill(demoMember.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await visible(page, 'Explore').waitFor();
+    await logInOnScreen(page, demoMember.email);
     await page.getByTestId('member-card').first().waitFor();
     const entered = await communityParts(page);
     await page.waitForTimeout(300);
@@ -54,10 +56,7 @@ describeBrowser('the session', () => {
   });
 
   it('two tabs: a log-out in one closes the conversation in the other', async () => {
-    const app = await openApp(suite.session, {
-      world: { ...suite.demo, currentUid: demoMember.uid },
-      prefs: { 'log in': { t: 'bool', v: true } },
-    });
+    const app = await openApp(suite.session, signedIn(suite.demo));
     const { page } = app;
     await page.getByTestId('tab-chat').last().click();
     await page
@@ -88,16 +87,12 @@ describeBrowser('the session', () => {
     expect((await storedWorld(page)).currentUid).toBeNull();
 
     // Another member logs in in the other tab: this tab shows nobody's screens meanwhile.
-    await other.getByText('LOGIN', { exact: true }).click();
-    await other.getByPlaceholder('Email').fill('amira.haddad@example.com');
-    await other.getByPlaceholder('Password').fill(demoMember.password);
-    await other.getByRole('button', { name: 'Login', exact: true }).click();
-    await other.getByTestId('member-card').filter({ visible: true }).first().waitFor();
-    const signedIn = await eventually(
+    await logInOnScreen(other, 'amira.haddad@example.com');
+    const nowSignedIn = await eventually(
       async () => (await storedWorld(page)).currentUid,
       (uid) => uid === demoUid('amira'),
     );
-    expect(signedIn).toBe(demoUid('amira'));
+    expect(nowSignedIn).toBe(demoUid('amira'));
     expect(await visible(page, 'REGISTER').isVisible()).toBe(true);
     noPageErrors(app);
     await app.close();
@@ -106,10 +101,7 @@ describeBrowser('the session', () => {
   it.each(['About You', 'Your Interests', 'Visited Countries'])(
     'the back arrow of "%s" takes taps on itself, not across the top row',
     async (entry) => {
-      const app = await openApp(suite.session, {
-        world: { ...suite.demo, currentUid: demoMember.uid },
-        prefs: { 'log in': { t: 'bool', v: true } },
-      });
+      const app = await openApp(suite.session, signedIn(suite.demo));
       const { page } = app;
       await page.getByTestId('tab-settings').last().click();
       await visible(page, entry).click();
