@@ -208,7 +208,8 @@ describe('the signed-in account changing in another tab', () => {
       const { p, other } = await twoTabs();
       expect(startup.localOffers).not.toEqual([]);
       await act(async () => void (await change(other)));
-      await waitFor(() => expect(stackNames()).toEqual([routeNames.welcome]));
+      // The member's screens are gone, not below: the welcome screen stands on the splash.
+      await waitFor(() => expect(stackNames()).toEqual([routeNames.splash, routeNames.welcome]));
       expect(await screen.findByText('REGISTER')).toBeTruthy();
       expect(memberSession.owner).toBeNull();
       expect(startup.localOffers).toEqual([]);

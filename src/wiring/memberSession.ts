@@ -1,3 +1,4 @@
+import { closeSession } from '../app/einstelungen/logOut';
 import { readLoggedIn, removeLoggedIn } from '../Log_In/loggedInFlag';
 import { readMemberState } from '../mainState';
 import { currentPlatform, platform } from '../platform/platform';
@@ -61,7 +62,8 @@ export function watchSignedIn(): void {
   if (watched?.auth === auth) return;
   watched?.stop();
   const stop = auth.onOutsideSignInChange((uid) => {
-    if (currentPlatform()?.backend.auth === auth) void signedInChanged(uid);
+    if (currentPlatform()?.backend.auth !== auth) return;
+    signedInChanged(uid).catch(warn('the change of the signed-in account was not followed'));
   });
   watched = { auth, stop };
 }
@@ -76,17 +78,13 @@ async function signedInChanged(uid: string | null): Promise<void> {
   const owner = memberSession.owner;
   // A visitor's screens belong to nobody; this tab's own log-in or registration enters itself.
   if (owner === null || uid === owner) return;
+  // The member's screens leave at once; the splash holds the place meanwhile.
+  resetTo(routeNames.splash);
   if (uid === null) {
-    resetTo(routeNames.welcome);
-    resetSession();
-    await removeLoggedIn().catch(warn('the logged-in flag could not be removed'));
-    void platform()
-      .pushDevice.setSubscribed(false)
-      .catch(warn('push subscription could not be switched off'));
+    // What a log-out does once the account is signed out: it ends on the welcome screen.
+    await closeSession();
     return;
   }
-  // The splash holds the place while the new member's reads run.
-  resetTo(routeNames.splash);
   resetSession();
   memberSession.owner = uid;
   await readForMember();
