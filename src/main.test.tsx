@@ -149,6 +149,7 @@ describe('start-up sequence', () => {
 
   it('reads the logged-in flag and survives a push SDK that fails', async () => {
     const p = freshPlatform();
+    await signedInMember(p, { stadt: 'Berlin' });
     await p.prefs.setBool('log in', true);
     p.pushDevice.initialize = async () => {
       throw new Error('no SDK');
@@ -172,6 +173,28 @@ describe('start-up sequence', () => {
     const state = await runStart();
     expect([state.loaded, state.internet, state.loggedIn]).toEqual([true, true, false]);
     expect(firstScreen(state)).toBe(WelcomeMvcAcces);
+    expect(await p.prefs.getBool('log in')).toBeNull();
+    warn.mockRestore();
+  });
+
+  it.each<[string, (p: ReturnType<typeof freshPlatform>) => Promise<void>]>([
+    ['nobody is signed in', async () => {}],
+    [
+      'the signed-in account is no longer stored',
+      async (p) => {
+        const uid = await signedInMember(p, { stadt: 'Berlin' });
+        // As a device world that lost the account's value keeps the session's.
+        p.world.accounts.delete(uid);
+      },
+    ],
+  ])('opens the welcome screen when "log in" is set and %s', async (_name, lose) => {
+    const p = freshPlatform();
+    await lose(p);
+    await p.prefs.setBool('log in', true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const state = await runStart();
+    expect(firstScreen(state)).toBe(WelcomeMvcAcces);
+    // Kept, the flag would open Explore for nobody at every start.
     expect(await p.prefs.getBool('log in')).toBeNull();
     warn.mockRestore();
   });

@@ -7,7 +7,6 @@ import { SettingsHome } from './app/einstelungen/settings_home';
 import { ChatHomePage } from './app/chat/access';
 import { ModelN } from './app/chat/chat/model';
 import { LocalOffersMvcAccess } from './app/localOffers/access';
-import { localOffersCollection } from './app/localOffers/localOfferDocument';
 import { SucheHomePageMvcAcces } from './app/suche/access';
 import { FilterByCountry } from './app/suche/filter/country/access';
 import { ProfileScreenMvcAcces } from './app/suche/profile_screen/access';
@@ -15,12 +14,9 @@ import { testConnectivity } from './connectivity';
 import { titleFont } from './consts';
 import { readFeatureConfig } from './featureConfig';
 import { LogInMvcAcces } from './Log_In/access';
-import { readLoggedIn } from './Log_In/loggedInFlag';
-import { startup } from './mainState';
+import { countScope, minUsersOf, readLocalOffers, startup } from './mainState';
 import { NoWifi } from './no_wifi';
 import { startPlatform } from './platform';
-import { platform } from './platform/platform';
-import { buildQuery, type Where } from './platform/query';
 import type { Data, Platform } from './platform/types';
 import { GeschaftMvcAcces } from './Registrieren/Du_Hast_Es_Geschaft_Screen/access';
 import { RegisterCountries } from './Registrieren/Registrieren_Countries/access';
@@ -30,11 +26,12 @@ import { RegistrierenInteressen } from './Registrieren/Registrieren_Interesen/ac
 import { RegistrierenUeberDich } from './Registrieren/Registrieren_Ueber_Dich/access';
 import { routeNames, type RouteName } from './routeNames';
 import { SplashScreen } from './splash_screen';
-import { findOwnUserDocument, signedInUid, usersCollection } from './userDocument';
+import { findOwnUserDocument, signedInUid } from './userDocument';
 import { WelcomeMvcAcces } from './welcome_screen/access';
 import { AppNavigator } from './wiring/AppNavigator';
 import { installWebBackGuard } from './wiring/back';
 import { useOnce, useScreenState } from './wiring/hooks';
+import { loggedInMember, memberSession, watchSignedIn } from './wiring/memberSession';
 import { pushScreen } from './wiring/navigation';
 import { ScreenState } from './wiring/screenState';
 
@@ -100,18 +97,17 @@ export class _MyAppState extends ScreenState {
           console.warn('a notification could not open the profile', error);
         }
       });
-      this.loggedIn = await readLoggedIn();
+      this.loggedIn = await loggedInMember();
       this.setState();
       const config = await readFeatureConfig();
-      const minUsers = config['min users'];
-      if (typeof minUsers !== 'number' || !Number.isInteger(minUsers)) {
-        throw new Error('"min users" of the configuration document is not a whole number');
-      }
-      startup.minUsers = minUsers;
+      startup.minUsers = minUsersOf(config);
       await this.getMyData();
       await this.countScope(config);
       await this.getMyData();
       if (!this.noUserData) await this.getLocalOffers();
+      // From here on, the screens shown belong to the member who is signed in, if any.
+      memberSession.owner = this.loggedIn ? await signedInUid() : null;
+      watchSignedIn();
       this.setState(() => (this.loaded = true));
     } catch (error) {
       // Whatever failed, the no-connection screen with its retry is better than a splash forever.
@@ -123,22 +119,11 @@ export class _MyAppState extends ScreenState {
     }
   }
 
-  /**
-   * Counts the members of the configured scope, reading at most "min users" + 2. Member
-   * documents are open to signed-in members only: with nobody signed in nothing is counted.
-   */
+  /** The scope count: at most "min users" + 2 members, none with nobody signed in. */
   private async countScope(config: Data): Promise<void> {
-    if (!(await signedInUid())) return;
-    let where: Where[];
-    if (config['min users for earth'] === true) where = [];
-    else if (this.noUserData) return;
-    else if (config['min users for country'] === true) {
-      where = [['country', '==', this.ownUserData?.country]];
-    } else where = [['stadt', '==', this.ownUserData?.stadt]];
-    const docs = await platform().backend.db.query(
-      buildQuery(usersCollection, where, { limit: startup.minUsers + 2 }),
-    );
-    startup.usersLengthLimited = docs.length;
+    const own = this.noUserData ? undefined : this.ownUserData;
+    const count = await countScope(config, own, startup.minUsers);
+    if (count !== undefined) startup.usersLengthLimited = count;
   }
 
   async getMyData(): Promise<void> {
@@ -148,20 +133,9 @@ export class _MyAppState extends ScreenState {
   }
 
   async getLocalOffers(): Promise<void> {
-    const db = platform().backend.db;
-    for (const key of ['city', 'country'] as const) {
-      const value = this.ownUserData?.[key === 'city' ? 'stadt' : 'country'];
-      const docs = await db.query(
-        buildQuery(localOffersCollection, [
-          [key, '==', value],
-          ['an', '==', true],
-        ]),
-      );
-      for (const doc of docs) {
-        startup.localOffers.push(doc.data);
-        startup.localOfferIds.push(doc.id);
-      }
-    }
+    const offers = await readLocalOffers(this.ownUserData);
+    startup.localOffers.push(...offers.data);
+    startup.localOfferIds.push(...offers.ids);
   }
 }
 

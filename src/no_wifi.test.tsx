@@ -6,7 +6,9 @@ import { NoWifi } from './no_wifi';
 import { setPlatform } from './platform/platform';
 import { MemoryStorage } from './platform/preferences';
 import type { RawSettings } from './platform/settings';
-import { freshPlatform } from './testing/fixtures';
+import { startup } from './mainState';
+import { putDocuments } from './platform/local';
+import { addMember, freshPlatform, signedInMember } from './testing/fixtures';
 import { AppNavigator } from './wiring/AppNavigator';
 import { stackNames } from './wiring/navigation';
 
@@ -29,15 +31,34 @@ describe('no-connection screen', () => {
   });
 
   it.each([
-    [true, routeNames.sucheHome],
-    [false, routeNames.welcome],
-  ])('with the connection back and "log in" %s pushes %s', async (flag, expected) => {
+    ['"log in" set for a signed-in member', routeNames.sucheHome, true, true],
+    ['no "log in"', routeNames.welcome, false, false],
+    // Its account is gone (deleted elsewhere, a world read anew): Explore would fail for good.
+    ['"log in" set with nobody signed in', routeNames.welcome, true, false],
+  ])('with the connection back and %s pushes %s', async (_name, expected, flag, signedIn) => {
     const p = freshPlatform();
+    if (signedIn) await signedInMember(p, { stadt: 'Berlin', country: 'DE' });
     if (flag) await p.prefs.setBool('log in', true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openNoWifi();
     await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
     expect(await screen.findByText(`route ${expected}`)).toBeTruthy();
     expect(stackNames()).toEqual(['__root', expected]);
+    expect(await p.prefs.getBool('log in')).toBe(signedIn ? true : null);
+    warn.mockRestore();
+  });
+
+  it('makes the member reads a failed start did not make before Explore opens', async () => {
+    const p = freshPlatform({ 'min users': 1, 'min users for country': true });
+    await signedInMember(p, { stadt: 'Berlin', country: 'DE' });
+    addMember(p, { stadt: 'Munich', country: 'DE' });
+    addMember(p, { stadt: 'Hamburg', country: 'DE' });
+    putDocuments(p.world, 'localOffers', [['o1', { city: 'Berlin', country: 'FR', an: true }]]);
+    await p.prefs.setBool('log in', true);
+    await openNoWifi();
+    await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
+    expect(await screen.findByText(`route ${routeNames.sucheHome}`)).toBeTruthy();
+    expect([startup.usersLengthLimited, startup.localOffers.length]).toEqual([3, 1]);
   });
 
   it('while still offline switches to scanning and back', async () => {

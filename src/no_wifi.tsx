@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './consts';
 import { testConnectivity } from './connectivity';
-import { readLoggedIn } from './Log_In/loggedInFlag';
 import { startPlatform } from './platform';
 import { PillButton } from './Widgets/PillButton';
 import { routeNames } from './routeNames';
 import { useOnce, useScreenState } from './wiring/hooks';
+import { enterAsMember, loggedInMember } from './wiring/memberSession';
 import { pushNamed } from './wiring/navigation';
 import { ScreenState } from './wiring/screenState';
 
@@ -24,8 +24,10 @@ export class _NoWifiState extends ScreenState {
       // A backend that could not start with the app is started again here.
       await this.startBackend();
       if ((await testConnectivity()) !== 'online') return;
-      const loggedIn = await readLoggedIn();
-      // The screen stays below: the retry does not run the start-up again.
+      const loggedIn = await loggedInMember();
+      // A start that failed read nothing for the member: Explore gets what a restart would give.
+      if (loggedIn) await enterAsMember();
+      // The screen stays below.
       pushNamed(loggedIn ? routeNames.sucheHome : routeNames.welcome);
     } catch (error) {
       console.warn('the retry failed', error);

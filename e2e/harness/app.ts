@@ -148,15 +148,19 @@ export function demoSuite(): { session: BrowserSession; demo: WorldSnapshot } {
   return suite;
 }
 
+/** From the welcome screen through the log-in screen with the demo password, up to Explore. */
+export async function logInOnScreen(page: Page, email: string): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).filter({ visible: true }).click();
+  await page.getByPlaceholder('Email').filter({ visible: true }).fill(email);
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill(demoMember.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await page.getByText('Explore', { exact: true }).filter({ visible: true }).waitFor();
+}
+
 /** Logs in through the log-in screen with the demo password, then starts the app again signed in. */
 export async function logIn(app: OpenedApp, email: string): Promise<void> {
   const { page } = app;
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(demoMember.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Explore', { exact: true }).waitFor();
-  // The member count that decides the tabs is taken at start-up: restart signed in.
+  await logInOnScreen(page, email);
   await page.reload();
   await page.getByTestId('member-card').first().waitFor();
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { routeNames } from '../routeNames';
+import { enterAsMember } from '../wiring/memberSession';
 import { pushNamed } from '../wiring/navigation';
 import type { ScreenState } from '../wiring/screenState';
 import { registerSessionReset } from '../wiring/session';
@@ -75,6 +76,7 @@ export class Model {
         .catch((error: unknown) =>
           console.warn('push subscription could not be switched on', error),
         );
+      await enterAsMember();
       pushNamed(routeNames.sucheHome);
     } catch (error) {
       onFailure(error);

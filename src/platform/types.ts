@@ -81,6 +81,12 @@ export interface AuthService {
   /** Confirms the signed-in member's password, so that a deletion counts as a recent sign-in. */
   reauthenticate(password: string): Promise<void>;
   deleteAccount(): Promise<void>;
+  /**
+   * Calls `listener` with the signed-in uid (null: nobody) whenever it changes by anything but
+   * this app's own calls above: another tab, an expired session, an account deleted elsewhere.
+   * Returns the call that stops it.
+   */
+  onOutsideSignInChange(listener: (uid: string | null) => void): () => void;
 }
 
 /** What an upload takes: bytes, or the cropped picture, whose file is what a phone uploads. */

@@ -49,6 +49,15 @@ export function pushScreen<P extends object>(Component: ComponentType<P>, props?
   navigationRef.dispatch(StackActions.push(screenRoute, { key }));
 }
 
+/**
+ * Replaces the whole stack with one named screen: every screen below leaves as well, with its
+ * streams and timers. Before the stack is ready nothing happens.
+ */
+export function resetTo(route: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: route }] });
+}
+
 /** Goes back one screen; at the bottom of the stack nothing happens. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

@@ -7,6 +7,7 @@ import { uploadProfilePicture } from '../../profilePicture';
 import { routeNames } from '../../routeNames';
 import { addUserDocument, type UserDocument } from '../../userDocument';
 import { forgetPeopleLists } from '../../Widgets/GesuchtePersonen/peopleCache';
+import { enterAsMember } from '../../wiring/memberSession';
 import { pushNamed } from '../../wiring/navigation';
 import { dataView, messageMs, sendBackToStep4 } from '../Registrieren_Data/flags';
 
@@ -113,6 +114,7 @@ export class Modela {
     await setLoggedIn().catch((error: unknown) =>
       console.warn('the logged-in flag could not be written', error),
     );
+    await enterAsMember();
     pushNamed(routeNames.sucheHome);
   }
 

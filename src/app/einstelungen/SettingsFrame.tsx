@@ -68,7 +68,8 @@ export function SettingsFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  backRow: { paddingHorizontal: 10 },
+  // The arrow keeps its own size: a stretched one took taps across the whole row.
+  backRow: { paddingHorizontal: 10, alignItems: 'flex-start' },
   scroll: { flex: 1 },
   content: { alignItems: 'center' },
   footer: {

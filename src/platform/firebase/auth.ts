@@ -5,6 +5,7 @@ import {
   EmailAuthProvider,
   getAuth,
   initializeAuth,
+  onAuthStateChanged,
   type Persistence,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
@@ -59,7 +60,32 @@ export function initializeAuthOnce(app: FirebaseApp, persistence: Persistence): 
 }
 
 export class FirebaseAuthService implements AuthService {
+  /** Calls of this app that may change the signed-in account and have not settled. */
+  #ownCalls = 0;
+
   constructor(private readonly auth: Auth) {}
+
+  /** The SDK tells its listeners before the call that caused the change settles. */
+  private async own<T>(work: () => Promise<T>): Promise<T> {
+    this.#ownCalls++;
+    try {
+      return await work();
+    } finally {
+      this.#ownCalls--;
+    }
+  }
+
+  onOutsideSignInChange(listener: (uid: string | null) => void): () => void {
+    // The SDK's first report is the state at the time of subscribing: no change.
+    let last: string | null | undefined;
+    return onAuthStateChanged(this.auth, (user) => {
+      const uid = user?.uid ?? null;
+      const first = last === undefined;
+      if (uid === last) return;
+      last = uid;
+      if (!first && this.#ownCalls === 0) listener(uid);
+    });
+  }
 
   ready(): Promise<void> {
     return this.auth.authStateReady();
@@ -77,7 +103,8 @@ export class FirebaseAuthService implements AuthService {
     checkAddress(email);
     if (!isStrongEnough(password)) throw new PlatformError('auth/weak-password');
     try {
-      return (await createUserWithEmailAndPassword(this.auth, email, password)).user.uid;
+      const made = await this.own(() => createUserWithEmailAndPassword(this.auth, email, password));
+      return made.user.uid;
     } catch (error) {
       throw translate(error, 'create');
     }
@@ -86,7 +113,8 @@ export class FirebaseAuthService implements AuthService {
   async signIn(email: string, password: string): Promise<string> {
     checkAddress(email);
     try {
-      return (await signInWithEmailAndPassword(this.auth, email, password)).user.uid;
+      const signedIn = await this.own(() => signInWithEmailAndPassword(this.auth, email, password));
+      return signedIn.user.uid;
     } catch (error) {
       throw translate(error, 'signIn');
     }
@@ -94,7 +122,7 @@ export class FirebaseAuthService implements AuthService {
 
   async signOut(): Promise<void> {
     try {
-      await signOut(this.auth);
+      await this.own(() => signOut(this.auth));
     } catch (error) {
       throw translate(error, 'other');
     }
@@ -123,7 +151,7 @@ export class FirebaseAuthService implements AuthService {
     const user = this.auth.currentUser;
     if (!user) throw new PlatformError('auth/user-not-found');
     try {
-      await deleteUser(user);
+      await this.own(() => deleteUser(user));
     } catch (error) {
       throw translate(error, 'other');
     }

@@ -14,7 +14,33 @@ function fail(code: string): never {
 
 /** Accounts of the local world, with Firebase's error codes. */
 export class LocalAuth implements AuthService {
-  constructor(private readonly world: LocalWorld) {}
+  #outsideListeners = new Set<(uid: string | null) => void>();
+  /** The signed-in uid as this app last made or heard it; what another tab changes is told. */
+  #known: string | null = null;
+
+  constructor(private readonly world: LocalWorld) {
+    world.onOutsideChangeTaken(() => this.heardOutside());
+  }
+
+  onOutsideSignInChange(listener: (uid: string | null) => void): () => void {
+    if (this.#outsideListeners.size === 0) this.#known = this.currentUid();
+    this.#outsideListeners.add(listener);
+    return () => this.#outsideListeners.delete(listener);
+  }
+
+  /** Another tab signed in or out, or removed the signed-in account. */
+  private heardOutside(): void {
+    const uid = this.currentUid();
+    if (uid === this.#known) return;
+    this.#known = uid;
+    for (const listener of [...this.#outsideListeners]) {
+      try {
+        listener(uid);
+      } catch (error) {
+        console.warn('local auth: a sign-in listener failed', error);
+      }
+    }
+  }
 
   async ready(): Promise<void> {}
 
@@ -44,6 +70,7 @@ export class LocalAuth implements AuthService {
     this.world.currentUid = uid;
     this.world.lastSignInAt = this.world.now();
     this.world.sessionChanged();
+    this.#known = uid;
   }
 
   /** Waits until the device keeps the change; a refused write fails the operation. */
@@ -88,6 +115,7 @@ export class LocalAuth implements AuthService {
     this.world.currentUid = null;
     this.world.lastSignInAt = null;
     this.world.sessionChanged();
+    this.#known = null;
     await this.kept();
   }
 
@@ -129,6 +157,7 @@ export class LocalAuth implements AuthService {
     this.world.currentUid = null;
     this.world.lastSignInAt = null;
     this.world.sessionChanged();
+    this.#known = null;
     await this.kept();
   }
 }

@@ -97,6 +97,7 @@ export class LocalWorld {
   /** Every change of any document path; the document store's streams listen here. */
   private changeListeners = new Set<(path: string) => void>();
   private offlineListeners = new Set<Listener>();
+  private outsideListeners = new Set<Listener>();
   /** Keys changed in memory since the last write began. */
   private dirty = new Set<string>();
   /** What the storage holds as far as this world knows: the base of each write and of a revert. */
@@ -130,6 +131,12 @@ export class LocalWorld {
   onOfflineChange(listener: Listener): () => void {
     this.offlineListeners.add(listener);
     return () => this.offlineListeners.delete(listener);
+  }
+
+  /** Another tab's change (of any value) has been taken into memory. */
+  onOutsideChangeTaken(listener: Listener): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
   }
 
   onDocumentChange(listener: (path: string) => void): () => void {
@@ -391,6 +398,7 @@ export class LocalWorld {
       if (this.takeValue(key, raw)) {
         if (raw === null) this.stored.delete(key);
         else this.stored.set(key, raw);
+        for (const listener of this.outsideListeners) listener();
       }
     } catch (error) {
       console.warn("local world: another tab's change could not be read", error);
