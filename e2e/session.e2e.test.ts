@@ -98,26 +98,48 @@ describeBrowser('the session', () => {
     await app.close();
   });
 
-  it.each(['About You', 'Your Interests', 'Visited Countries'])(
-    'the back arrow of "%s" takes taps on itself, not across the top row',
-    async (entry) => {
+  // Each screen with its way in and a text it shows while open.
+  const backArrowScreens: [string, (page: Page) => Promise<void>, string][] = [
+    ...['About You', 'Your Interests', 'Visited Countries', 'Your Data'].map(
+      (entry): [string, (page: Page) => Promise<void>, string] => [
+        entry,
+        async (page) => {
+          await page.getByTestId('tab-settings').last().click();
+          await visible(page, entry).click();
+        },
+        'Save',
+      ],
+    ),
+    [
+      'the filter menu',
+      async (page) => {
+        await page
+          .getByRole('button', { name: 'Filter', exact: true })
+          .filter({ visible: true })
+          .click();
+      },
+      'Filter By',
+    ],
+  ];
+
+  it.each(backArrowScreens)(
+    'the back arrow of %s takes taps on itself, not across the top row',
+    async (name, open, marker) => {
       const app = await openApp(suite.session, signedIn(suite.demo));
       const { page } = app;
-      await page.getByTestId('tab-settings').last().click();
-      await visible(page, entry).click();
-      await visible(page, 'Save').waitFor();
+      await open(page);
+      await visible(page, marker).waitFor();
       const back = page.getByLabel('Back').filter({ visible: true });
       const box = (await back.boundingBox())!;
       expect(box.width).toBeLessThan(60);
-      if (entry === 'Visited Countries') await app.screenshot('settings-back-arrow');
+      if (name === 'Visited Countries') await app.screenshot('settings-back-arrow');
 
       // A tap at the far end of the arrow's row leaves the screen open.
       await page.mouse.click(360, box.y + box.height / 2);
       await page.waitForTimeout(400);
-      expect(await visible(page, 'Save').count()).toBe(1);
+      expect(await visible(page, marker).count()).toBe(1);
       await back.click();
-      await visible(page, 'Log Out').waitFor();
-      expect(await visible(page, 'Save').count()).toBe(0);
+      await visible(page, marker).waitFor({ state: 'detached' });
       noPageErrors(app);
       await app.close();
     },

@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 12 },
-  backRow: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  // The arrow keeps its own size: a stretched one took taps across the whole row.
+  backRow: { alignSelf: 'stretch', alignItems: 'flex-start', paddingHorizontal: 12 },
   title: { fontSize: 30, fontWeight: 'bold', color: '#000000', marginVertical: 8 },
   message: { color: colors.red, fontSize: 15, textAlign: 'center', marginTop: 6 },
   gap: { height: 15 },

@@ -148,7 +148,8 @@ export function FilterChoices({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  backRow: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  // The arrow keeps its own size: a stretched one took taps across the whole row.
+  backRow: { alignSelf: 'stretch', alignItems: 'flex-start', paddingHorizontal: 12 },
   title: { fontSize: 30, color: '#000000', textAlign: 'center', marginHorizontal: 16 },
   choice: {
     flexDirection: 'row',

@@ -66,7 +66,8 @@ export function FilterHome({ canSee }: { canSee: unknown[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  backRow: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  // The arrow keeps its own size: a stretched one took taps across the whole row.
+  backRow: { alignSelf: 'stretch', alignItems: 'flex-start', paddingHorizontal: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 30, fontWeight: 'bold', color: '#000000' },
   buttons: { marginTop: 30, alignItems: 'center' },
