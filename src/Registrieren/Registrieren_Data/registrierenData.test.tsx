@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import type { LocalPlatform } from '../../platform/local';
 import { routeNames } from '../../routeNames';
-import { deferred, freshPlatform } from '../../testing/fixtures';
+import { deferred, freshPlatform, holdCalls } from '../../testing/fixtures';
+import { platform } from '../../platform/platform';
 import { stubRoutes } from '../../testing/routes';
 import { expectShownFor } from '../../testing/timedMessage';
 import { AppNavigator } from '../../wiring/AppNavigator';
@@ -67,6 +68,8 @@ async function pressNext(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('next-spinner')).toBeNull());
 }
 
+const getInt = (key: string) => platform().prefs.getInt(key);
+const getString = (key: string) => platform().prefs.getString(key);
 const accounts = (p: LocalPlatform) => [...p.world.accounts.values()].map((a) => a.email);
 const top = () => stackNames().at(-1);
 const shownMessages = () =>
@@ -213,6 +216,34 @@ describe('step 4 next', () => {
     await waitFor(() => expect(top()).toBe(routeNames.registrierenUeberDich));
     expect(await p.prefs.getString(registrationKeys.name)).toBe(good.name);
   });
+
+  // The fields stay open while next waits for the account and the city.
+  it.each<[string, 'account' | 'city', Partial<Fields>, () => Promise<unknown>]>([
+    ['an age under 18', 'account', { age: '15' }, () => getInt(registrationKeys.alter)],
+    ['an age under 18', 'city', { age: '15' }, () => getInt(registrationKeys.alter)],
+    ['the name', 'city', { name: 'Ann' }, () => getString(registrationKeys.name)],
+    ['the address', 'city', { email: 'ann@example.com' }, () => getString(registrationKeys.email)],
+    ['the city', 'city', { city: 'Qqqxville' }, () => getString(registrationKeys.stadt)],
+  ])(
+    'saves what it checked when %s is typed while it waits for the %s',
+    async (_name, waitedFor, change, saved) => {
+      const p = await start();
+      const held = waitedFor === 'account' ? holdCalls(p.backend.auth, 'createAccount') : null;
+      const search = waitedFor === 'city' ? holdCalls(p.http, 'request') : null;
+      await type(good);
+      await act(async () => fireEvent.press(screen.getByLabelText('Next')));
+      await waitFor(() => expect((held ?? search)!.spy).toHaveBeenCalled());
+      expect(screen.getByTestId('next-spinner')).toBeTruthy();
+      await type(change);
+      await act(async () => (held ?? search)!.release());
+      await waitFor(() => expect(top()).toBe(routeNames.registrierenUeberDich));
+      const checked = { ...good, age: 25 };
+      const key = Object.keys(change)[0] as keyof Fields;
+      expect(await saved()).toBe(checked[key]);
+      expect(accounts(p)).toEqual([good.email]);
+      expect(registration.savedPassword).toBe(good.password);
+    },
+  );
 
   it('stays when a save fails, and a second next goes on', async () => {
     const p = await start();

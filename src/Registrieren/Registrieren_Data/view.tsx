@@ -106,16 +106,22 @@ export class _DataViewState extends ScreenState {
     });
   }
 
-  /** The age typed, when it is a whole number; anything else counts as an empty field. */
-  private typedAge(): number | undefined {
-    return parseWholeNumber(this.ageController.text);
+  /** The five texts as the fields hold them now. */
+  typedAnswers(): TypedAnswers {
+    return {
+      name: this.nameController.text,
+      email: this.emailController.text,
+      passwort: this.passwordController.text,
+      stadt: this.cityController.text,
+      alter: this.ageController.text,
+    };
   }
 
-  allFilled(): boolean {
-    const texts = [this.nameController, this.emailController, this.passwordController];
+  allFilled(answers: TypedAnswers = this.typedAnswers()): boolean {
+    const { alter, ...texts } = answers;
+    // An age that is no whole number counts as an empty field.
     return (
-      [...texts, this.cityController].every((field) => field.text !== '') &&
-      this.typedAge() !== undefined
+      Object.values(texts).every((text) => text !== '') && parseWholeNumber(alter) !== undefined
     );
   }
 
@@ -127,25 +133,30 @@ export class _DataViewState extends ScreenState {
     return this.doneEmails.includes(this.emailController.text);
   }
 
-  /** The next action of the progress control. */
+  /**
+   * The next action of the progress control. The answers are taken once, when next is pressed:
+   * the fields stay open while the account and the city are awaited, and what is saved must be
+   * what was checked.
+   */
   async next(): Promise<void> {
     emptySide('skills');
+    const answers = this.typedAnswers();
+    const age = parseWholeNumber(answers.alter);
     // Nobody under 18 gets an account, so the age is checked before anything is created.
-    if (this.allFilled() && this.age <= 17) {
+    if (this.allFilled(answers) && age !== undefined && age <= 17) {
       this.showTooYoung();
       return;
     }
-    if (!(await this.accountReady())) return;
-    const outcome = await citySearch(dataModel.stadt ?? '');
+    if (!(await this.accountReady(answers))) return;
+    const outcome = await citySearch(answers.stadt);
     if (outcome.kind !== 'found') {
       if (outcome.kind === 'failure') console.warn('registration: the city search failed');
       showTimed('ctyNameWriteFalse', messageMs.cityFromStep4);
       return;
     }
-    dataModel.stadt = outcome.name;
-    if (!this.allFilled()) return;
+    if (!this.allFilled(answers)) return;
     // The city is kept as typed; the final step searches it again.
-    dataModel.stadt = this.cityController.text;
+    Object.assign(dataModel, answers);
     if (!(await this.saveAnswers())) return;
     if (dataView.backToFinalStep) {
       dataView.backToFinalStep = false;
@@ -155,7 +166,7 @@ export class _DataViewState extends ScreenState {
     await platform()
       .prefs.remove(registrationKeys.authFinish)
       .catch(() => {});
-    this.doneEmails.push(this.emailController.text);
+    this.doneEmails.push(answers.email);
     await writeList(registrationKeys.doneEmail, this.doneEmails).catch((error: unknown) =>
       console.warn('registration: "done email" could not be written', error),
     );
@@ -166,7 +177,7 @@ export class _DataViewState extends ScreenState {
    * Creates the account unless this device created it already; false (with the message) when
    * the creation failed.
    */
-  private async accountReady(): Promise<boolean> {
+  private async accountReady(answers: TypedAnswers): Promise<boolean> {
     let used: string[];
     try {
       used = (await readList(registrationKeys.usedEmails)) ?? [];
@@ -174,9 +185,9 @@ export class _DataViewState extends ScreenState {
       console.warn('registration: "used emails" could not be read', error);
       used = [];
     }
-    const email = cleanEmail(dataModel.email ?? '');
+    const email = cleanEmail(answers.email);
     if (used.includes(email)) return true;
-    const password = dataModel.passwort ?? '';
+    const password = answers.passwort;
     try {
       await platform().backend.auth.createAccount(email, password);
     } catch (error) {
@@ -216,6 +227,9 @@ export class _DataViewState extends ScreenState {
     }, messageMs.tooYoung);
   }
 }
+
+/** The texts of the five fields, by the names of the current answers they become. */
+type TypedAnswers = { name: string; email: string; passwort: string; stadt: string; alter: string };
 
 type FieldProps = Omit<RDTextFieldProps, 'width' | 'parentState' | 'obscure'> & {
   obscure?: boolean;
