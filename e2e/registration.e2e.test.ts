@@ -244,16 +244,22 @@ describeBrowser('registration, the whole road', () => {
     await visible(page, 'This Combination Of Email And Password Does Not Exist').waitFor();
     await app.screenshot('registration-10-deleted-log-in');
 
-    // The same address registers again on this device: the answers are still there, the
-    // password is typed again.
+    // The same address registers again on this device, from an empty form: the deleted
+    // member's answers left the device with the account.
     await visible(page, 'Register').click();
+    await visible(page, 'Visited Countries').waitFor();
+    expect(await shown(page, 'chosen-row')).toEqual([]);
     await stepsOneToThree(app, false);
-    await expectValue(field(page, 'Name'), noa.name);
-    expect(await field(page, 'Email').inputValue()).toBe(noa.email);
-    expect(await field(page, 'Password').inputValue()).toBe('');
-    expect(await field(page, 'How Old Are You?').inputValue()).toBe(noa.age);
-    await visible(page, 'You Have Set Your Password For This Email Already').waitFor();
+    for (const hint of ['Name', 'Email', 'Password', 'The City You Live In', 'How Old Are You?'])
+      expect(await field(page, hint).inputValue()).toBe('');
+    expect(await visible(page, 'You Have Set Your Password For This Email Already').count()).toBe(
+      0,
+    );
+    await field(page, 'Name').fill(noa.name);
+    await field(page, 'Email').fill(noa.email);
     await field(page, 'Password').fill(noa.password);
+    await field(page, 'The City You Live In').fill(noa.city);
+    await field(page, 'How Old Are You?').fill(noa.age);
     await page.waitForTimeout(200);
     await app.screenshot('registration-11-again-step-4');
     await next(page);
@@ -279,12 +285,3 @@ describeBrowser('registration, the whole road', () => {
     await app.close();
   });
 });
-
-/** Waits until a field shows the value (the step fills its fields as the answers arrive). */
-async function expectValue(locator: ReturnType<typeof field>, value: string) {
-  for (let tries = 0; tries < 50; tries++) {
-    if ((await locator.inputValue()) === value) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  expect(await locator.inputValue()).toBe(value);
-}

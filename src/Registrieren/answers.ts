@@ -3,7 +3,8 @@ import { registerSessionReset } from '../wiring/session';
 
 /**
  * The registration's device preferences; the spellings are the stored format. They outlive the
- * registration, log-out and account deletion, so a later registration starts filled in.
+ * registration, so a registration under way keeps them over a restart; a log-out and an account
+ * deletion take them off the device (all but "used emails").
  */
 export const registrationKeys = {
   myCountries: 'my countries',
@@ -67,6 +68,16 @@ export function readList(key: ListKey): Promise<string[] | null> {
 /** Stores a copy of the list, so later edits of the screen's list do not reach it. */
 export function writeList(key: ListKey, list: readonly string[]): Promise<void> {
   return platform().prefs.setStringList(key, [...list]);
+}
+
+/**
+ * Takes the registration answers off the device, so the next visitor's registration starts
+ * empty. "used emails" stays: it keeps this device from creating an account twice.
+ */
+export async function forgetRegistrationAnswers(): Promise<void> {
+  const prefs = platform().prefs;
+  const keys = Object.values(registrationKeys).filter((key) => key !== registrationKeys.usedEmails);
+  await Promise.all(keys.map((key) => prefs.remove(key)));
 }
 
 /** Starts the write and goes on; a refused write is reported in the console. */
