@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import type { LocalPlatform } from '../../platform/local';
 import { routeNames } from '../../routeNames';
-import { deferred, freshPlatform, holdCalls } from '../../testing/fixtures';
+import { deferred, freshPlatform, holdCalls, signedInMember } from '../../testing/fixtures';
 import { platform } from '../../platform/platform';
+import { MemoryStorage } from '../../platform/preferences';
 import { stubRoutes } from '../../testing/routes';
 import { expectShownFor } from '../../testing/timedMessage';
 import { AppNavigator } from '../../wiring/AppNavigator';
@@ -73,7 +74,9 @@ const getString = (key: string) => platform().prefs.getString(key);
 const accounts = (p: LocalPlatform) => [...p.world.accounts.values()].map((a) => a.email);
 const top = () => stackNames().at(-1);
 const shownMessages = () =>
-  [m.passwordTooShort, m.emailWrong, m.city, m.tooYoung].filter((text) => screen.queryByText(text));
+  [m.passwordTooShort, m.emailWrong, m.city, m.tooYoung, m.somethingWrong].filter((text) =>
+    screen.queryByText(text),
+  );
 
 type Case = [
   name: string,
@@ -110,6 +113,37 @@ describe('step 4 next', () => {
       (p) => p.backend.auth.createAccount(good.email, 'someone-elses'),
       m.emailWrong,
       [good.email],
+      routeNames.registrierenData,
+    ],
+    [
+      // A registration that stopped before its final step, on this device or another.
+      'an account of the address and password without a member document',
+      good,
+      async (p) => {
+        await p.backend.auth.createAccount(good.email, good.password);
+        await p.backend.auth.signOut();
+      },
+      null,
+      [good.email],
+      routeNames.registrierenUeberDich,
+    ],
+    [
+      'the address and password of a member',
+      good,
+      async (p) => {
+        await signedInMember(p, { name: 'Mia' }, good.email, good.password);
+        await p.backend.auth.signOut();
+      },
+      m.emailWrong,
+      [good.email],
+      routeNames.registrierenData,
+    ],
+    [
+      'no connection',
+      good,
+      (p) => p.world.setOffline(true),
+      m.somethingWrong,
+      [],
       routeNames.registrierenData,
     ],
     [
@@ -252,7 +286,42 @@ describe('step 4 next', () => {
     await pressNext();
     // The final step would read an older answer.
     expect(top()).toBe(routeNames.registrierenData);
+    expect(shownMessages()).toEqual([m.somethingWrong]);
     await pressNext();
+    expect(top()).toBe(routeNames.registrierenUeberDich);
+  });
+
+  it('a device storage that refuses the new account says that something went wrong', async () => {
+    const storage = new MemoryStorage();
+    const p = await start(freshPlatform(undefined, { worldStorage: storage }));
+    await type(good);
+    storage.failWrites = true;
+    await pressNext();
+    expect(shownMessages()).toEqual([m.somethingWrong]);
+    expect(accounts(p)).toEqual([]);
+    expect(top()).toBe(routeNames.registrierenData);
+  });
+
+  it.each([
+    ['takes over its own half-made account', null, routeNames.registrierenUeberDich, true],
+    ["leaves a member's account signed out", { name: 'Mia' }, routeNames.registrierenData, false],
+  ])('%s', async (_name, document, opens, signedIn) => {
+    const p = freshPlatform();
+    const uid = await signedInMember(p, document, good.email, good.password);
+    await p.backend.auth.signOut();
+    const create = jest.spyOn(p.backend.auth, 'createAccount');
+    await start(p);
+    await type(good);
+    await pressNext();
+    expect(top()).toBe(opens);
+    expect(p.backend.auth.currentUid()).toBe(signedIn ? uid : null);
+    const used = await p.prefs.getStringList(registrationKeys.usedEmails);
+    expect(used).toEqual(signedIn ? [good.email] : null);
+    if (!signedIn) return;
+    // Back on step 4, a second next makes no account again.
+    await act(async () => pop());
+    await pressNext();
+    expect(create).toHaveBeenCalledTimes(1);
     expect(top()).toBe(routeNames.registrierenUeberDich);
   });
 

@@ -23,6 +23,7 @@ import {
   writeList,
 } from '../answers';
 import { registrationMessages } from '../messages';
+import { makeAccount } from '../account';
 import { emptySide } from '../Registrieren_Countries/catalogues';
 import type { Controller } from './controller';
 import { dataView, messageMs, showTimed } from './flags';
@@ -33,6 +34,8 @@ export class _DataViewState extends ScreenState {
   age = 12;
   passwordTooShort = false;
   tooYoung = false;
+  /** A failure that is not the visitor's answers (no connection, a full device) is shown. */
+  somethingWrong = false;
   /** Addresses, as typed, that passed every check of this step ("done email"). */
   doneEmails: string[] = [];
   readonly nameController = new TextController();
@@ -41,7 +44,7 @@ export class _DataViewState extends ScreenState {
   readonly cityController = new TextController();
   readonly ageController = new TextController();
   controller!: Controller;
-  #tooYoungTimer: ReturnType<typeof setTimeout> | undefined;
+  #ownTimers: Partial<Record<'tooYoung' | 'somethingWrong', ReturnType<typeof setTimeout>>> = {};
 
   registerObserver(controller: Controller): void {
     this.controller = controller;
@@ -69,7 +72,7 @@ export class _DataViewState extends ScreenState {
   }
 
   override dispose(): void {
-    clearTimeout(this.#tooYoungTimer);
+    for (const timer of Object.values(this.#ownTimers)) clearTimeout(timer);
     rdTextField.textFielClickt = false;
     if (dataView.viewB === this) dataView.viewB = null;
   }
@@ -144,7 +147,7 @@ export class _DataViewState extends ScreenState {
     const age = parseWholeNumber(answers.alter);
     // Nobody under 18 gets an account, so the age is checked before anything is created.
     if (this.allFilled(answers) && age !== undefined && age <= 17) {
-      this.showTooYoung();
+      this.showOwnMessage('tooYoung', messageMs.tooYoung);
       return;
     }
     if (!(await this.accountReady(answers))) return;
@@ -174,8 +177,8 @@ export class _DataViewState extends ScreenState {
   }
 
   /**
-   * Creates the account unless this device created it already; false (with the message) when
-   * the creation failed.
+   * Makes the account unless this device made it already; false (with the message) when that
+   * failed. The message says what failed: the address or password, or something else.
    */
   private async accountReady(answers: TypedAnswers): Promise<boolean> {
     let used: string[];
@@ -188,10 +191,12 @@ export class _DataViewState extends ScreenState {
     const email = cleanEmail(answers.email);
     if (used.includes(email)) return true;
     const password = answers.passwort;
-    try {
-      await platform().backend.auth.createAccount(email, password);
-    } catch (error) {
-      console.warn('registration: the account could not be created', error);
+    const made = await makeAccount(email, password);
+    if (made === 'failed') {
+      this.showOwnMessage('somethingWrong', messageMs.accountFromStep4);
+      return false;
+    }
+    if (made === 'address') {
       this.passwordTooShort = password.length < 6;
       showTimed('emlOrPwdWriteFalse', messageMs.accountFromStep4, () => {
         this.passwordTooShort = false;
@@ -215,16 +220,16 @@ export class _DataViewState extends ScreenState {
       return true;
     } catch (error) {
       console.warn('registration: the answers could not be saved', error);
+      this.showOwnMessage('somethingWrong', messageMs.accountFromStep4);
       return false;
     }
   }
 
-  private showTooYoung(): void {
-    clearTimeout(this.#tooYoungTimer);
-    this.setState(() => (this.tooYoung = true));
-    this.#tooYoungTimer = setTimeout(() => {
-      this.setState(() => (this.tooYoung = false));
-    }, messageMs.tooYoung);
+  /** Shows one of this screen's own messages for `ms`; a second showing starts the time again. */
+  private showOwnMessage(flag: 'tooYoung' | 'somethingWrong', ms: number): void {
+    clearTimeout(this.#ownTimers[flag]);
+    this.setState(() => (this[flag] = true));
+    this.#ownTimers[flag] = setTimeout(() => this.setState(() => (this[flag] = false)), ms);
   }
 }
 
@@ -337,6 +342,9 @@ export function DataView({ state }: { state: _DataViewState }) {
       )}
       {state.tooYoung && (
         <AppMessage message={registrationMessages.tooYoung} width={width} height={height} />
+      )}
+      {state.somethingWrong && (
+        <AppMessage message={registrationMessages.somethingWrong} width={width} height={height} />
       )}
     </View>
   );
