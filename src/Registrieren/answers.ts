@@ -31,12 +31,23 @@ export type ListKey =
 /** The password of the running registration: in memory only, never on the device. */
 export const registration = {
   savedPassword: undefined as string | undefined,
+  /**
+   * The address of the account whose registration is being finished, while step 4 has not yet
+   * saved it: step 4 shows it in place of a saved one.
+   */
+  finishingEmail: undefined as string | undefined,
 };
 
 // The next visitor on this device must never sign up with the previous one's password.
 registerSessionReset('registration', () => {
   registration.savedPassword = undefined;
+  registration.finishingEmail = undefined;
 });
+
+/** The address step 4 starts with: the one of a registration being finished, or the saved one. */
+export async function getRegistrationEmail(): Promise<string> {
+  return registration.finishingEmail ?? (await getEmail());
+}
 
 export async function getName(): Promise<string> {
   return (await platform().prefs.getString(registrationKeys.name)) ?? '';

@@ -14,11 +14,12 @@ import { pushNamed } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';
 import {
   getAlter,
-  getEmail,
   getName,
   getPassword,
+  getRegistrationEmail,
   getStadt,
   readList,
+  registration,
   registrationKeys,
   writeList,
 } from '../answers';
@@ -54,7 +55,7 @@ export class _DataViewState extends ScreenState {
     // Side by side; each fills its field and redraws when it is done.
     void this.controller.updatData().catch(logStart);
     this.fill(getName, this.nameController);
-    this.fill(getEmail, this.emailController);
+    this.fill(getRegistrationEmail, this.emailController);
     this.fill(getPassword, this.passwordController);
     this.fill(getStadt, this.cityController);
     void getAlter()
@@ -161,6 +162,8 @@ export class _DataViewState extends ScreenState {
     // The city is kept as typed; the final step searches it again.
     Object.assign(dataModel, answers);
     if (!(await this.saveAnswers())) return;
+    // The address is saved now: a registration being finished reads it from there.
+    registration.finishingEmail = undefined;
     if (dataView.backToFinalStep) {
       dataView.backToFinalStep = false;
       pushNamed(routeNames.geschaft);
