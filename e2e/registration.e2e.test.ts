@@ -6,6 +6,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { next, shown, visible } from './harness/ui';
+import { finishAtFinalStep, traces } from './registrationSteps';
 
 // The whole road is long: five steps, two devices, a deletion and a second registration.
 jest.setTimeout(300000);
@@ -20,35 +21,6 @@ const noa = {
 const picturePath = join(__dirname, '..', 'assets', 'images', 'happy_people.jpg');
 
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
-
-interface Member {
-  uid: string;
-  name: string;
-  stadt: string;
-  country: string;
-  alter: unknown;
-  email: string;
-  'have image': boolean;
-  profileImageUrl?: string;
-}
-
-/** The members of the page's world with this address, and the accounts that hold it. */
-function traces(page: Page, email: string): Promise<{ members: Member[]; accounts: string[] }> {
-  return page.evaluate((address) => {
-    type World = {
-      collections: Map<string, Map<string, Record<string, unknown>>>;
-      accounts: Map<string, { uid: string; email: string }>;
-    };
-    const world = (globalThis as unknown as { veldraLocal: { world: World } }).veldraLocal.world;
-    const users = Array.from(world.collections.get('users')?.values() ?? []);
-    return {
-      members: users.filter((data) => data.email === address) as unknown as Member[],
-      accounts: Array.from(world.accounts.values())
-        .filter((account) => account.email === address)
-        .map((account) => account.uid),
-    };
-  }, email);
-}
 
 /** Pages through the list with Show More until the member's card shows; none when it never does. */
 async function findCard(page: Page, name: string) {
@@ -111,15 +83,7 @@ async function stepsOneToThree(app: OpenedApp, shots: boolean) {
 }
 
 /** The final step's button, then the search home with the own city's people. */
-async function finish(app: OpenedApp, shot: string) {
-  const { page } = app;
-  await visible(page, `Super ${noa.name}`).waitFor();
-  await page.waitForTimeout(300);
-  await app.screenshot(shot);
-  await visible(page, 'Find New People').click();
-  await visible(page, 'Explore').waitFor();
-  await page.getByTestId('member-card').filter({ visible: true }).first().waitFor();
-}
+const finish = (app: OpenedApp, shot: string) => finishAtFinalStep(app, noa.name, shot);
 
 describeBrowser('registration, the whole road', () => {
   const suite = demoSuite();
@@ -244,16 +208,22 @@ describeBrowser('registration, the whole road', () => {
     await visible(page, 'This Combination Of Email And Password Does Not Exist').waitFor();
     await app.screenshot('registration-10-deleted-log-in');
 
-    // The same address registers again on this device: the answers are still there, the
-    // password is typed again.
+    // The same address registers again on this device, from an empty form: the deleted
+    // member's answers left the device with the account.
     await visible(page, 'Register').click();
+    await visible(page, 'Visited Countries').waitFor();
+    expect(await shown(page, 'chosen-row')).toEqual([]);
     await stepsOneToThree(app, false);
-    await expectValue(field(page, 'Name'), noa.name);
-    expect(await field(page, 'Email').inputValue()).toBe(noa.email);
-    expect(await field(page, 'Password').inputValue()).toBe('');
-    expect(await field(page, 'How Old Are You?').inputValue()).toBe(noa.age);
-    await visible(page, 'You Have Set Your Password For This Email Already').waitFor();
+    for (const hint of ['Name', 'Email', 'Password', 'The City You Live In', 'How Old Are You?'])
+      expect(await field(page, hint).inputValue()).toBe('');
+    expect(await visible(page, 'You Have Set Your Password For This Email Already').count()).toBe(
+      0,
+    );
+    await field(page, 'Name').fill(noa.name);
+    await field(page, 'Email').fill(noa.email);
     await field(page, 'Password').fill(noa.password);
+    await field(page, 'The City You Live In').fill(noa.city);
+    await field(page, 'How Old Are You?').fill(noa.age);
     await page.waitForTimeout(200);
     await app.screenshot('registration-11-again-step-4');
     await next(page);
@@ -279,12 +249,3 @@ describeBrowser('registration, the whole road', () => {
     await app.close();
   });
 });
-
-/** Waits until a field shows the value (the step fills its fields as the answers arrive). */
-async function expectValue(locator: ReturnType<typeof field>, value: string) {
-  for (let tries = 0; tries < 50; tries++) {
-    if ((await locator.inputValue()) === value) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  expect(await locator.inputValue()).toBe(value);
-}

@@ -1,4 +1,4 @@
-import { logInModel, type Model, type ResetOutcome } from './model';
+import { logInModel, type LogInFailure, type Model, type ResetOutcome } from './model';
 
 export class Controller {
   constructor(readonly model: Model) {}
@@ -19,7 +19,7 @@ export class Controller {
   userNotSayPassword(): boolean {
     return logInModel.password === undefined;
   }
-  logIn(onFailure: (error: unknown) => void): Promise<void> {
+  logIn(onFailure: (error: unknown, failure: LogInFailure) => void): Promise<void> {
     return this.model.logIn(onFailure);
   }
 }

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Data } from '../platform/types';
+import { registration, registrationKeys } from '../Registrieren/answers';
+import { RegistrierenDataMvcAcces } from '../Registrieren/Registrieren_Data/access';
 import { routeNames } from '../routeNames';
 import { stubRoutes } from '../testing/routes';
 import { freshPlatform, signedInMember } from '../testing/fixtures';
@@ -25,7 +28,10 @@ describe('e-mail cleaning', () => {
   });
 });
 
-const routes = stubRoutes({ [routeNames.logIn]: LogInMvcAcces });
+const routes = stubRoutes({
+  [routeNames.logIn]: LogInMvcAcces,
+  [routeNames.registrierenData]: RegistrierenDataMvcAcces,
+});
 
 function Home() {
   return <Text>home</Text>;
@@ -36,9 +42,8 @@ async function openLogIn() {
   await screen.findByText('Password Forgotten');
 }
 
-async function setup() {
-  const p = freshPlatform();
-  await signedInMember(p, { name: 'Mia' }, 'mia@example.com', 'right-password');
+async function setup(document: Data | null = { name: 'Mia' }, p = freshPlatform()) {
+  await signedInMember(p, document, 'mia@example.com', 'right-password');
   await p.backend.auth.signOut();
   render(<AppNavigator first={Home} routes={routes} />);
   await screen.findByText('home');
@@ -155,6 +160,57 @@ describe('log-in screen', () => {
     await type('Email', 'mia@example.co');
     expect(screen.queryByText(message)).toBeNull();
     warn.mockRestore();
+  });
+
+  // A registration that stopped between step 4 and the final step (a reload, a closed app).
+  it.each([
+    [
+      "with this device's answers of steps 1 to 4, at step 5",
+      'mia@example.com',
+      routeNames.registrierenUeberDich,
+    ],
+    ['with no answers on this device, at step 1', null, routeNames.registerCountries],
+    ["with another address's answers, at step 1", 'ann@example.com', routeNames.registerCountries],
+  ])(
+    'an account without a member document finishes its registration %s',
+    async (_name, saved, opens) => {
+      const p = freshPlatform();
+      if (saved !== null) await p.prefs.setString(registrationKeys.email, saved);
+      await setup(null, p);
+      await type('Email', 'mia@example.com');
+      await type('Password', 'right-password');
+      await press('Login');
+      expect(await screen.findByText(`route ${opens}`)).toBeTruthy();
+      expect(stackNames()).toEqual(['__root', routeNames.logIn, opens]);
+      // The account has no profile yet: the app does not start logged in.
+      expect(await p.prefs.getBool('log in')).toBeNull();
+      expect(registration.savedPassword).toBe('right-password');
+      expect(p.backend.auth.currentEmail()).toBe('mia@example.com');
+      if (opens !== routeNames.registerCountries) return;
+      // Step 4, when it comes, holds the account's address and password.
+      await act(async () => pushNamed(routeNames.registrierenData));
+      await waitFor(() =>
+        expect(screen.getByLabelText('Password').props.value).toBe('right-password'),
+      );
+      await waitFor(() =>
+        expect(screen.getByLabelText('Email').props.value).toBe('mia@example.com'),
+      );
+    },
+  );
+
+  it('says that something went wrong when the member document cannot be looked for, signed out', async () => {
+    const p = await setup();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(p.db, 'query').mockRejectedValueOnce(new Error('unavailable'));
+    await type('Email', 'mia@example.com');
+    await type('Password', 'right-password');
+    await press('Login');
+    expect(await screen.findByText('Something Went Wrong, Please Try Again')).toBeTruthy();
+    expect(screen.queryByText('This Combination Of Email And Password Does Not Exist')).toBeNull();
+    expect(p.backend.auth.currentUid()).toBeNull();
+    expect(stackNames()).toEqual(['__root', routeNames.logIn]);
+    await press('Login');
+    expect(await screen.findByText(`route ${routeNames.sucheHome}`)).toBeTruthy();
   });
 
   it("opens the terms of use and the privacy policy on the maker's site", async () => {

@@ -1,9 +1,12 @@
 import { platform } from '../platform/platform';
+import { saveTimeLimitMs, withTimeLimit } from '../platform/timeLimit';
+import { finishRegistration } from '../Registrieren/finishRegistration';
 import { routeNames } from '../routeNames';
 import { enterAsMember } from '../wiring/memberSession';
 import { pushNamed } from '../wiring/navigation';
 import type { ScreenState } from '../wiring/screenState';
 import { registerSessionReset } from '../wiring/session';
+import { findUserDocument } from '../userDocument';
 import { setLoggedIn } from './loggedInFlag';
 
 /** Removes blanks around and inside a typed e-mail address; blanks between symbols stay. */
@@ -30,6 +33,12 @@ function forgetCredentials(): void {
 registerSessionReset('log in', forgetCredentials);
 
 export type ResetOutcome = 'sent' | 'failed' | 'no-address';
+
+/** Which message a failed log-in shows: the combination one, or that something else failed. */
+export type LogInFailure = 'combination' | 'something wrong';
+
+/** The account signed in, but whether it has a member document could not be told. */
+class MemberLookupFailed extends Error {}
 
 export class Model {
   /** Starts a new screen with empty fields, so it never signs in with earlier credentials. */
@@ -62,12 +71,21 @@ export class Model {
     }
   }
 
-  /** Signs in, sets the logged-in flag and opens the search home; failures go to `onFailure`. */
-  async logIn(onFailure: (error: unknown) => void): Promise<void> {
+  /**
+   * Signs in, sets the logged-in flag and opens the search home; failures go to `onFailure`. An
+   * account without a member document goes on to finish its registration instead.
+   */
+  async logIn(onFailure: (error: unknown, failure: LogInFailure) => void): Promise<void> {
     try {
       const p = platform();
       // The cleaning can leave a blank at either end; no account address holds one.
-      await p.backend.auth.signIn(logInModel.email.trim(), logInModel.password ?? '');
+      const email = logInModel.email.trim();
+      const password = logInModel.password ?? '';
+      await p.backend.auth.signIn(email, password);
+      if (!(await this.hasMemberDocument())) {
+        await finishRegistration(email, password);
+        return;
+      }
       void setLoggedIn().catch((error: unknown) =>
         console.warn('the logged-in flag could not be written', error),
       );
@@ -79,7 +97,25 @@ export class Model {
       await enterAsMember();
       pushNamed(routeNames.sucheHome);
     } catch (error) {
-      onFailure(error);
+      onFailure(error, error instanceof MemberLookupFailed ? 'something wrong' : 'combination');
+    }
+  }
+
+  /** Whether the signed-in account has its member document, as the server says. */
+  private async hasMemberDocument(): Promise<boolean> {
+    const auth = platform().backend.auth;
+    try {
+      const own = await withTimeLimit(
+        findUserDocument(auth.currentUid(), { fromServer: true }),
+        saveTimeLimitMs,
+        'finding the member document',
+      );
+      return own !== null;
+    } catch (error) {
+      console.warn('log-in: the member document could not be looked for', error);
+      // Not in: nobody stays signed in behind the log-in screen.
+      await auth.signOut().catch(() => {});
+      throw new MemberLookupFailed(String(error));
     }
   }
 }

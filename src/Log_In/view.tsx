@@ -10,13 +10,16 @@ import { pushNamed } from '../wiring/navigation';
 import { ScreenState } from '../wiring/screenState';
 import type { Controller } from './controller';
 import { LogInTextField } from './LogInTextField';
-import { logInModel, type ResetOutcome } from './model';
+import { registrationMessages } from '../Registrieren/messages';
+import { logInModel, type LogInFailure, type ResetOutcome } from './model';
 
 const happyPeople = require('../../assets/images/happy_people.jpg');
 
 export class _ViewState extends ScreenState {
   triedLogin = false;
   loginFailed = false;
+  /** Which message the last failed log-in shows. */
+  failure: LogInFailure = 'combination';
   resetRequested = false;
   /** What the last reset request came to; shown while `resetRequested`. */
   resetOutcome: ResetOutcome = 'no-address';
@@ -48,7 +51,12 @@ export class _ViewState extends ScreenState {
     }
     if (this.loggingIn) return;
     this.setState(() => (this.loggingIn = true));
-    await this.controller.logIn(() => this.setState(() => (this.loginFailed = true)));
+    await this.controller.logIn((_error, failure) =>
+      this.setState(() => {
+        this.loginFailed = true;
+        this.failure = failure;
+      }),
+    );
     this.setState(() => (this.loggingIn = false));
   }
 
@@ -109,7 +117,11 @@ export function View_({ state }: { state: _ViewState }) {
           keyboardShouldPersistTaps="handled"
         >
           {state.loginFailed && (
-            <Text style={styles.error}>This Combination Of Email And Password Does Not Exist</Text>
+            <Text style={styles.error}>
+              {state.failure === 'combination'
+                ? registrationMessages.signInFailed
+                : registrationMessages.somethingWrong}
+            </Text>
           )}
           <LogInTextField
             hint="Email"

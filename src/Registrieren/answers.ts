@@ -3,7 +3,8 @@ import { registerSessionReset } from '../wiring/session';
 
 /**
  * The registration's device preferences; the spellings are the stored format. They outlive the
- * registration, log-out and account deletion, so a later registration starts filled in.
+ * registration, so a registration under way keeps them over a restart; a log-out and an account
+ * deletion take them off the device (all but "used emails").
  */
 export const registrationKeys = {
   myCountries: 'my countries',
@@ -30,12 +31,23 @@ export type ListKey =
 /** The password of the running registration: in memory only, never on the device. */
 export const registration = {
   savedPassword: undefined as string | undefined,
+  /**
+   * The address of the account whose registration is being finished, while step 4 has not yet
+   * saved it: step 4 shows it in place of a saved one.
+   */
+  finishingEmail: undefined as string | undefined,
 };
 
 // The next visitor on this device must never sign up with the previous one's password.
 registerSessionReset('registration', () => {
   registration.savedPassword = undefined;
+  registration.finishingEmail = undefined;
 });
+
+/** The address step 4 starts with: the one of a registration being finished, or the saved one. */
+export async function getRegistrationEmail(): Promise<string> {
+  return registration.finishingEmail ?? (await getEmail());
+}
 
 export async function getName(): Promise<string> {
   return (await platform().prefs.getString(registrationKeys.name)) ?? '';
@@ -67,6 +79,16 @@ export function readList(key: ListKey): Promise<string[] | null> {
 /** Stores a copy of the list, so later edits of the screen's list do not reach it. */
 export function writeList(key: ListKey, list: readonly string[]): Promise<void> {
   return platform().prefs.setStringList(key, [...list]);
+}
+
+/**
+ * Takes the registration answers off the device, so the next visitor's registration starts
+ * empty. "used emails" stays: it keeps this device from creating an account twice.
+ */
+export async function forgetRegistrationAnswers(): Promise<void> {
+  const prefs = platform().prefs;
+  const keys = Object.values(registrationKeys).filter((key) => key !== registrationKeys.usedEmails);
+  await Promise.all(keys.map((key) => prefs.remove(key)));
 }
 
 /** Starts the write and goes on; a refused write is reported in the console. */

@@ -7,4 +7,5 @@ export const registrationMessages = {
   passwordSet: 'You Have Set Your Password For This Email Already',
   signInFailed: 'This Combination Of Email And Password Does Not Exist',
   somethingWrong: 'Something Went Wrong, Please Try Again',
+  pictureNotStored: 'Your Picture Could Not Be Saved, You Can Add It Later In The Settings',
 } as const;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import type { LocalPlatform } from '../../platform/local';
+import { MemoryStorage } from '../../platform/preferences';
 import { saveTimeLimitMs } from '../../platform/timeLimit';
 import { routeNames } from '../../routeNames';
 import { deferred, freshPlatform } from '../../testing/fixtures';
@@ -17,6 +18,14 @@ import { RegistrierenDataMvcAcces } from '../Registrieren_Data/access';
 import { dataView } from '../Registrieren_Data/flags';
 import { takePicture } from '../Registrieren_Ueber_Dich/model';
 import { GeschaftMvcAcces } from './access';
+
+/** A device storage that takes everything but files: a picture finds no room. */
+class NoRoomForFiles extends MemoryStorage {
+  override async setMany(entries: readonly (readonly [string, string])[]) {
+    if (entries.some(([key]) => key.startsWith('veldra.world/file/'))) throw new Error('quota');
+    return super.setMany(entries);
+  }
+}
 
 const routes = stubRoutes({
   [routeNames.geschaft]: GeschaftMvcAcces,
@@ -167,17 +176,40 @@ describe('final step', () => {
     expect(await p.prefs.getInt(day)).toBeNull();
   });
 
-  it('a failed upload writes the member without a picture', async () => {
-    const p = await registered();
-    takePicture(picture);
-    jest.spyOn(p.backend.files, 'upload').mockRejectedValue(new Error('quota'));
-    await open();
-    await findNewPeople();
-    const [data] = await members(p);
-    expect(data['have image']).toBe(false);
-    expect(data).not.toHaveProperty('profileImageUrl');
-    expect(top()).toBe(routeNames.sucheHome);
-  });
+  it.each<[string, () => LocalPlatform]>([
+    [
+      'a failed upload',
+      () => {
+        const p = freshPlatform();
+        jest.spyOn(p.backend.files, 'upload').mockRejectedValue(new Error('quota'));
+        return p;
+      },
+    ],
+    // Room enough for the member document, not for the picture.
+    [
+      'a device storage with little room left',
+      () => freshPlatform(undefined, { worldStorage: new NoRoomForFiles() }),
+    ],
+  ])(
+    '%s writes the member without the picture and says so before going on',
+    async (_name, device) => {
+      const p = await registered({}, device());
+      takePicture(picture);
+      await open();
+      await findNewPeople();
+      const [data, ...more] = await members(p);
+      expect(more).toEqual([]);
+      expect(data['have image']).toBe(false);
+      expect(data).not.toHaveProperty('profileImageUrl');
+      expect(screen.getByText(m.pictureNotStored)).toBeTruthy();
+      expect(top()).toBe(routeNames.geschaft);
+      expect(await p.prefs.getBool('log in')).toBeNull();
+      await findNewPeople();
+      expect(top()).toBe(routeNames.sucheHome);
+      expect(await members(p)).toHaveLength(1);
+      expect(await p.prefs.getBool('log in')).toBe(true);
+    },
+  );
 
   it('a second run adds no second document', async () => {
     const p = await registered();
@@ -260,19 +292,31 @@ describe('final step', () => {
     expect(await p.prefs.getBool('log in')).toBeNull();
   });
 
-  it('a failed account creation sends the visitor to step 4; an account that signs in gets its document', async () => {
-    // The address is not listed, but an account with this password exists.
+  it('takes over an account of the address and password that has no document, without a detour to step 4', async () => {
+    // Made by a registration that stopped before this step, here or on another device.
     const p = await registered({ listed: false });
     await open();
     await findNewPeople();
-    expect(stackNames()).toEqual([
-      '__root',
-      routeNames.geschaft,
-      routeNames.registrierenData,
-      routeNames.sucheHome,
-    ]);
-    expect(await members(p)).toHaveLength(1);
+    expect(stackNames()).toEqual(['__root', routeNames.geschaft, routeNames.sucheHome]);
+    const [data, ...more] = await members(p);
+    expect(more).toEqual([]);
+    expect(data.uid).toBe(uidOf(p, email));
+    expect([...p.world.accounts.values()]).toHaveLength(1);
     expect(await p.prefs.getBool(registrationKeys.authFinish)).toBeNull();
+    expect(await p.prefs.getStringList(registrationKeys.usedEmails)).toEqual([email]);
+  });
+
+  it('an account that cannot be made for another reason than the answers stays here and says so', async () => {
+    const p = await registered({ account: false, listed: false });
+    p.world.setOffline(true);
+    await open();
+    await findNewPeople();
+    expect(screen.getByText(m.somethingWrong)).toBeTruthy();
+    expect(top()).toBe(routeNames.geschaft);
+    p.world.setOffline(false);
+    await findNewPeople();
+    expect(await members(p)).toHaveLength(1);
+    expect(top()).toBe(routeNames.sucheHome);
   });
 
   it('a failed account creation and sign-in leave the visitor on step 4 with its message', async () => {

@@ -56,7 +56,11 @@ export function registrationDocument(
   };
 }
 
-export type DocumentOutcome = 'written' | 'sent back';
+/**
+ * "written without picture": the member is written, but the chosen picture could not be stored;
+ * the visitor is told before going on.
+ */
+export type DocumentOutcome = 'written' | 'written without picture' | 'sent back';
 
 // Diagnostics only; the screen says what the member needs to know.
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -66,9 +70,10 @@ export class Modela {
   #documentId: string | undefined;
 
   /**
-   * Writes the signed-in member's document from the answers and opens the search home. An
-   * unknown city sends the visitor back to step 4 instead; any other failure rejects, with
-   * nothing written.
+   * Writes the signed-in member's document from the answers and opens the search home, unless
+   * the chosen picture could not be stored (the member is written without it, and the screen says
+   * so first). An unknown city sends the visitor back to step 4 instead; any other failure
+   * rejects, with nothing written.
    */
   async addDataToCloudFirestore(answers: RegistrationAnswers): Promise<DocumentOutcome> {
     const search = await citySearch(answers.city);
@@ -104,6 +109,7 @@ export class Modela {
     }
     // Lists this device kept were loaded before the member existed: they would lack them.
     await forgetPeopleLists();
+    if (answers.picture && url === undefined) return 'written without picture';
     await this.enterApp();
     return 'written';
   }

@@ -21,6 +21,7 @@ import {
   registrationKeys,
   writeList,
 } from '../answers';
+import { makeAccount, type AccountOutcome } from '../account';
 import { registrationMessages } from '../messages';
 import { messageMs, sendBackToStep4 } from '../Registrieren_Data/flags';
 import { ueberDich } from '../Registrieren_Ueber_Dich/model';
@@ -102,16 +103,18 @@ export class _ViewState extends ScreenState {
     const auth = platform().backend.auth;
     const used = await this.usedEmails();
     const listed = used.includes(this.email);
-    if (!listed && !(await this.createAccount(used))) {
+    if (!listed) {
+      const made = await this.makeAccount(used);
+      if (made === 'failed') return registrationMessages.somethingWrong;
       // The sign-in below still tells whether the address and password are an account already.
-      sendBackToStep4('emlOrPwdWriteFalse', messageMs.accountFromFinalStep);
+      if (made === 'address') sendBackToStep4('emlOrPwdWriteFalse', messageMs.accountFromFinalStep);
     }
     try {
       await auth.signIn(this.email, this.password);
     } catch (error) {
-      // This device registered the address, but its account is gone: it is created again.
+      // This device registered the address, but its account is gone: it is made again.
       const gone = listed && errorCode(error) === 'auth/invalid-credential';
-      if (!gone || !(await this.createAccount(used))) {
+      if (!gone || (await this.makeAccount(used)) !== 'created') {
         console.warn('registration: the sign-in failed', error);
         return registrationMessages.signInFailed;
       }
@@ -128,7 +131,7 @@ export class _ViewState extends ScreenState {
       await this.controller.enterApp();
       return null;
     }
-    await this.controller.addDataToCloudFirestore({
+    const outcome = await this.controller.addDataToCloudFirestore({
       email: this.email,
       name: this.name,
       city: this.city,
@@ -139,7 +142,8 @@ export class _ViewState extends ScreenState {
       picture: ueberDich.imagetoshow,
       countries: this.countries ?? [],
     });
-    return null;
+    // The member is written; the button, pressed again, finds the document and goes on.
+    return outcome === 'written without picture' ? registrationMessages.pictureNotStored : null;
   }
 
   private async usedEmails(): Promise<string[]> {
@@ -152,26 +156,24 @@ export class _ViewState extends ScreenState {
   }
 
   /**
-   * Creates the account (which signs it in) and remembers the address, so that a second press
-   * after a later failure signs in instead of trying to create it again.
+   * Makes the account (which signs it in), or takes over this visitor's own half-made one, and
+   * remembers the address, so that a second press after a later failure signs in instead.
    */
-  private async createAccount(used: string[]): Promise<boolean> {
-    try {
-      await platform().backend.auth.createAccount(this.email, this.password);
-    } catch (error) {
-      console.warn('registration: the account could not be created', error);
-      return false;
-    }
+  private async makeAccount(used: string[]): Promise<AccountOutcome> {
+    const made = await makeAccount(this.email, this.password);
+    if (made !== 'created' && made !== 'claimed') return made;
     const prefs = platform().prefs;
-    await prefs
-      .setBool(registrationKeys.authFinish, true)
-      .catch((error: unknown) => console.warn('"Auth Finish" could not be written', error));
+    if (made === 'created') {
+      await prefs
+        .setBool(registrationKeys.authFinish, true)
+        .catch((error: unknown) => console.warn('"Auth Finish" could not be written', error));
+    }
     if (!used.includes(this.email)) {
       await writeList(registrationKeys.usedEmails, [...used, this.email]).catch((error: unknown) =>
         console.warn('"used emails" could not be written', error),
       );
     }
-    return true;
+    return made;
   }
 }
 

@@ -1,3 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+
 import {
   groupByCategory,
   readCategoryNames,
@@ -180,9 +183,22 @@ export abstract class CatalogueHostState extends ScreenState {
 
   protected readonly alive = () => !this.closed;
 
+  /**
+   * The step is on top again. Its side may have been emptied meanwhile (step 4's next empties
+   * the skills), and nothing loads it then: load it now.
+   */
+  focused(): void {
+    if (catalogueLoads[this.side] === 'idle') void loadSide(this.side, this.alive);
+  }
+
   /** Loads the shown side afresh (after a failed load). */
   retry(): void {
     emptySide(this.side);
     void loadSide(this.side, this.alive);
   }
+}
+
+/** Loads the host's side when its step comes back on top with the side emptied. */
+export function useCatalogueOnFocus(state: CatalogueHostState): void {
+  useFocusEffect(useCallback(() => state.focused(), [state]));
 }

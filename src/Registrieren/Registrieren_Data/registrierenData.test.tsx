@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import type { LocalPlatform } from '../../platform/local';
 import { routeNames } from '../../routeNames';
-import { deferred, freshPlatform } from '../../testing/fixtures';
+import { deferred, freshPlatform, holdCalls, signedInMember } from '../../testing/fixtures';
+import { platform } from '../../platform/platform';
+import { MemoryStorage } from '../../platform/preferences';
 import { stubRoutes } from '../../testing/routes';
 import { expectShownFor } from '../../testing/timedMessage';
 import { AppNavigator } from '../../wiring/AppNavigator';
@@ -67,10 +69,14 @@ async function pressNext(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('next-spinner')).toBeNull());
 }
 
+const getInt = (key: string) => platform().prefs.getInt(key);
+const getString = (key: string) => platform().prefs.getString(key);
 const accounts = (p: LocalPlatform) => [...p.world.accounts.values()].map((a) => a.email);
 const top = () => stackNames().at(-1);
 const shownMessages = () =>
-  [m.passwordTooShort, m.emailWrong, m.city, m.tooYoung].filter((text) => screen.queryByText(text));
+  [m.passwordTooShort, m.emailWrong, m.city, m.tooYoung, m.somethingWrong].filter((text) =>
+    screen.queryByText(text),
+  );
 
 type Case = [
   name: string,
@@ -107,6 +113,37 @@ describe('step 4 next', () => {
       (p) => p.backend.auth.createAccount(good.email, 'someone-elses'),
       m.emailWrong,
       [good.email],
+      routeNames.registrierenData,
+    ],
+    [
+      // A registration that stopped before its final step, on this device or another.
+      'an account of the address and password without a member document',
+      good,
+      async (p) => {
+        await p.backend.auth.createAccount(good.email, good.password);
+        await p.backend.auth.signOut();
+      },
+      null,
+      [good.email],
+      routeNames.registrierenUeberDich,
+    ],
+    [
+      'the address and password of a member',
+      good,
+      async (p) => {
+        await signedInMember(p, { name: 'Mia' }, good.email, good.password);
+        await p.backend.auth.signOut();
+      },
+      m.emailWrong,
+      [good.email],
+      routeNames.registrierenData,
+    ],
+    [
+      'no connection',
+      good,
+      (p) => p.world.setOffline(true),
+      m.somethingWrong,
+      [],
       routeNames.registrierenData,
     ],
     [
@@ -214,6 +251,34 @@ describe('step 4 next', () => {
     expect(await p.prefs.getString(registrationKeys.name)).toBe(good.name);
   });
 
+  // The fields stay open while next waits for the account and the city.
+  it.each<[string, 'account' | 'city', Partial<Fields>, () => Promise<unknown>]>([
+    ['an age under 18', 'account', { age: '15' }, () => getInt(registrationKeys.alter)],
+    ['an age under 18', 'city', { age: '15' }, () => getInt(registrationKeys.alter)],
+    ['the name', 'city', { name: 'Ann' }, () => getString(registrationKeys.name)],
+    ['the address', 'city', { email: 'ann@example.com' }, () => getString(registrationKeys.email)],
+    ['the city', 'city', { city: 'Qqqxville' }, () => getString(registrationKeys.stadt)],
+  ])(
+    'saves what it checked when %s is typed while it waits for the %s',
+    async (_name, waitedFor, change, saved) => {
+      const p = await start();
+      const held = waitedFor === 'account' ? holdCalls(p.backend.auth, 'createAccount') : null;
+      const search = waitedFor === 'city' ? holdCalls(p.http, 'request') : null;
+      await type(good);
+      await act(async () => fireEvent.press(screen.getByLabelText('Next')));
+      await waitFor(() => expect((held ?? search)!.spy).toHaveBeenCalled());
+      expect(screen.getByTestId('next-spinner')).toBeTruthy();
+      await type(change);
+      await act(async () => (held ?? search)!.release());
+      await waitFor(() => expect(top()).toBe(routeNames.registrierenUeberDich));
+      const checked = { ...good, age: 25 };
+      const key = Object.keys(change)[0] as keyof Fields;
+      expect(await saved()).toBe(checked[key]);
+      expect(accounts(p)).toEqual([good.email]);
+      expect(registration.savedPassword).toBe(good.password);
+    },
+  );
+
   it('stays when a save fails, and a second next goes on', async () => {
     const p = await start();
     jest.spyOn(p.prefs, 'setString').mockRejectedValueOnce(new Error('storage full'));
@@ -221,7 +286,42 @@ describe('step 4 next', () => {
     await pressNext();
     // The final step would read an older answer.
     expect(top()).toBe(routeNames.registrierenData);
+    expect(shownMessages()).toEqual([m.somethingWrong]);
     await pressNext();
+    expect(top()).toBe(routeNames.registrierenUeberDich);
+  });
+
+  it('a device storage that refuses the new account says that something went wrong', async () => {
+    const storage = new MemoryStorage();
+    const p = await start(freshPlatform(undefined, { worldStorage: storage }));
+    await type(good);
+    storage.failWrites = true;
+    await pressNext();
+    expect(shownMessages()).toEqual([m.somethingWrong]);
+    expect(accounts(p)).toEqual([]);
+    expect(top()).toBe(routeNames.registrierenData);
+  });
+
+  it.each([
+    ['takes over its own half-made account', null, routeNames.registrierenUeberDich, true],
+    ["leaves a member's account signed out", { name: 'Mia' }, routeNames.registrierenData, false],
+  ])('%s', async (_name, document, opens, signedIn) => {
+    const p = freshPlatform();
+    const uid = await signedInMember(p, document, good.email, good.password);
+    await p.backend.auth.signOut();
+    const create = jest.spyOn(p.backend.auth, 'createAccount');
+    await start(p);
+    await type(good);
+    await pressNext();
+    expect(top()).toBe(opens);
+    expect(p.backend.auth.currentUid()).toBe(signedIn ? uid : null);
+    const used = await p.prefs.getStringList(registrationKeys.usedEmails);
+    expect(used).toEqual(signedIn ? [good.email] : null);
+    if (!signedIn) return;
+    // Back on step 4, a second next makes no account again.
+    await act(async () => pop());
+    await pressNext();
+    expect(create).toHaveBeenCalledTimes(1);
     expect(top()).toBe(routeNames.registrierenUeberDich);
   });
 

@@ -14,15 +14,17 @@ import { pushNamed } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';
 import {
   getAlter,
-  getEmail,
   getName,
   getPassword,
+  getRegistrationEmail,
   getStadt,
   readList,
+  registration,
   registrationKeys,
   writeList,
 } from '../answers';
 import { registrationMessages } from '../messages';
+import { makeAccount } from '../account';
 import { emptySide } from '../Registrieren_Countries/catalogues';
 import type { Controller } from './controller';
 import { dataView, messageMs, showTimed } from './flags';
@@ -33,6 +35,8 @@ export class _DataViewState extends ScreenState {
   age = 12;
   passwordTooShort = false;
   tooYoung = false;
+  /** A failure that is not the visitor's answers (no connection, a full device) is shown. */
+  somethingWrong = false;
   /** Addresses, as typed, that passed every check of this step ("done email"). */
   doneEmails: string[] = [];
   readonly nameController = new TextController();
@@ -41,7 +45,7 @@ export class _DataViewState extends ScreenState {
   readonly cityController = new TextController();
   readonly ageController = new TextController();
   controller!: Controller;
-  #tooYoungTimer: ReturnType<typeof setTimeout> | undefined;
+  #ownTimers: Partial<Record<'tooYoung' | 'somethingWrong', ReturnType<typeof setTimeout>>> = {};
 
   registerObserver(controller: Controller): void {
     this.controller = controller;
@@ -51,7 +55,7 @@ export class _DataViewState extends ScreenState {
     // Side by side; each fills its field and redraws when it is done.
     void this.controller.updatData().catch(logStart);
     this.fill(getName, this.nameController);
-    this.fill(getEmail, this.emailController);
+    this.fill(getRegistrationEmail, this.emailController);
     this.fill(getPassword, this.passwordController);
     this.fill(getStadt, this.cityController);
     void getAlter()
@@ -69,7 +73,7 @@ export class _DataViewState extends ScreenState {
   }
 
   override dispose(): void {
-    clearTimeout(this.#tooYoungTimer);
+    for (const timer of Object.values(this.#ownTimers)) clearTimeout(timer);
     rdTextField.textFielClickt = false;
     if (dataView.viewB === this) dataView.viewB = null;
   }
@@ -106,16 +110,22 @@ export class _DataViewState extends ScreenState {
     });
   }
 
-  /** The age typed, when it is a whole number; anything else counts as an empty field. */
-  private typedAge(): number | undefined {
-    return parseWholeNumber(this.ageController.text);
+  /** The five texts as the fields hold them now. */
+  typedAnswers(): TypedAnswers {
+    return {
+      name: this.nameController.text,
+      email: this.emailController.text,
+      passwort: this.passwordController.text,
+      stadt: this.cityController.text,
+      alter: this.ageController.text,
+    };
   }
 
-  allFilled(): boolean {
-    const texts = [this.nameController, this.emailController, this.passwordController];
+  allFilled(answers: TypedAnswers = this.typedAnswers()): boolean {
+    const { alter, ...texts } = answers;
+    // An age that is no whole number counts as an empty field.
     return (
-      [...texts, this.cityController].every((field) => field.text !== '') &&
-      this.typedAge() !== undefined
+      Object.values(texts).every((text) => text !== '') && parseWholeNumber(alter) !== undefined
     );
   }
 
@@ -127,26 +137,33 @@ export class _DataViewState extends ScreenState {
     return this.doneEmails.includes(this.emailController.text);
   }
 
-  /** The next action of the progress control. */
+  /**
+   * The next action of the progress control. The answers are taken once, when next is pressed:
+   * the fields stay open while the account and the city are awaited, and what is saved must be
+   * what was checked.
+   */
   async next(): Promise<void> {
     emptySide('skills');
+    const answers = this.typedAnswers();
+    const age = parseWholeNumber(answers.alter);
     // Nobody under 18 gets an account, so the age is checked before anything is created.
-    if (this.allFilled() && this.age <= 17) {
-      this.showTooYoung();
+    if (this.allFilled(answers) && age !== undefined && age <= 17) {
+      this.showOwnMessage('tooYoung', messageMs.tooYoung);
       return;
     }
-    if (!(await this.accountReady())) return;
-    const outcome = await citySearch(dataModel.stadt ?? '');
+    if (!(await this.accountReady(answers))) return;
+    const outcome = await citySearch(answers.stadt);
     if (outcome.kind !== 'found') {
       if (outcome.kind === 'failure') console.warn('registration: the city search failed');
       showTimed('ctyNameWriteFalse', messageMs.cityFromStep4);
       return;
     }
-    dataModel.stadt = outcome.name;
-    if (!this.allFilled()) return;
+    if (!this.allFilled(answers)) return;
     // The city is kept as typed; the final step searches it again.
-    dataModel.stadt = this.cityController.text;
+    Object.assign(dataModel, answers);
     if (!(await this.saveAnswers())) return;
+    // The address is saved now: a registration being finished reads it from there.
+    registration.finishingEmail = undefined;
     if (dataView.backToFinalStep) {
       dataView.backToFinalStep = false;
       pushNamed(routeNames.geschaft);
@@ -155,7 +172,7 @@ export class _DataViewState extends ScreenState {
     await platform()
       .prefs.remove(registrationKeys.authFinish)
       .catch(() => {});
-    this.doneEmails.push(this.emailController.text);
+    this.doneEmails.push(answers.email);
     await writeList(registrationKeys.doneEmail, this.doneEmails).catch((error: unknown) =>
       console.warn('registration: "done email" could not be written', error),
     );
@@ -163,10 +180,10 @@ export class _DataViewState extends ScreenState {
   }
 
   /**
-   * Creates the account unless this device created it already; false (with the message) when
-   * the creation failed.
+   * Makes the account unless this device made it already; false (with the message) when that
+   * failed. The message says what failed: the address or password, or something else.
    */
-  private async accountReady(): Promise<boolean> {
+  private async accountReady(answers: TypedAnswers): Promise<boolean> {
     let used: string[];
     try {
       used = (await readList(registrationKeys.usedEmails)) ?? [];
@@ -174,13 +191,15 @@ export class _DataViewState extends ScreenState {
       console.warn('registration: "used emails" could not be read', error);
       used = [];
     }
-    const email = cleanEmail(dataModel.email ?? '');
+    const email = cleanEmail(answers.email);
     if (used.includes(email)) return true;
-    const password = dataModel.passwort ?? '';
-    try {
-      await platform().backend.auth.createAccount(email, password);
-    } catch (error) {
-      console.warn('registration: the account could not be created', error);
+    const password = answers.passwort;
+    const made = await makeAccount(email, password);
+    if (made === 'failed') {
+      this.showOwnMessage('somethingWrong', messageMs.accountFromStep4);
+      return false;
+    }
+    if (made === 'address') {
       this.passwordTooShort = password.length < 6;
       showTimed('emlOrPwdWriteFalse', messageMs.accountFromStep4, () => {
         this.passwordTooShort = false;
@@ -204,18 +223,21 @@ export class _DataViewState extends ScreenState {
       return true;
     } catch (error) {
       console.warn('registration: the answers could not be saved', error);
+      this.showOwnMessage('somethingWrong', messageMs.accountFromStep4);
       return false;
     }
   }
 
-  private showTooYoung(): void {
-    clearTimeout(this.#tooYoungTimer);
-    this.setState(() => (this.tooYoung = true));
-    this.#tooYoungTimer = setTimeout(() => {
-      this.setState(() => (this.tooYoung = false));
-    }, messageMs.tooYoung);
+  /** Shows one of this screen's own messages for `ms`; a second showing starts the time again. */
+  private showOwnMessage(flag: 'tooYoung' | 'somethingWrong', ms: number): void {
+    clearTimeout(this.#ownTimers[flag]);
+    this.setState(() => (this[flag] = true));
+    this.#ownTimers[flag] = setTimeout(() => this.setState(() => (this[flag] = false)), ms);
   }
 }
+
+/** The texts of the five fields, by the names of the current answers they become. */
+type TypedAnswers = { name: string; email: string; passwort: string; stadt: string; alter: string };
 
 type FieldProps = Omit<RDTextFieldProps, 'width' | 'parentState' | 'obscure'> & {
   obscure?: boolean;
@@ -323,6 +345,9 @@ export function DataView({ state }: { state: _DataViewState }) {
       )}
       {state.tooYoung && (
         <AppMessage message={registrationMessages.tooYoung} width={width} height={height} />
+      )}
+      {state.somethingWrong && (
+        <AppMessage message={registrationMessages.somethingWrong} width={width} height={height} />
       )}
     </View>
   );

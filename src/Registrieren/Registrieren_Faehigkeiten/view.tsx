@@ -5,6 +5,7 @@ import {
   CatalogueHostState,
   catalogueLoads,
   sideLists,
+  useCatalogueOnFocus,
 } from '../Registrieren_Countries/catalogues';
 
 export class _RegistrierenFaehigkeitenState extends CatalogueHostState {
@@ -15,6 +16,7 @@ export class _RegistrierenFaehigkeitenState extends CatalogueHostState {
 
 export function View_({ state }: { state: _RegistrierenFaehigkeitenState }) {
   useScreenState(state);
+  useCatalogueOnFocus(state);
   return (
     <FaehigkeitenInteressenScreen
       {...sideLists(state.side)}

@@ -7,8 +7,9 @@ import { stubRoutes } from '../../testing/routes';
 import { chosenRows, inNumberedList } from '../../testing/selectionQueries';
 import { chooser } from '../../Widgets/Faehigkeiten_Interessen_Screen/chooserState';
 import { AppNavigator } from '../../wiring/AppNavigator';
-import { pushNamed, stackNames } from '../../wiring/navigation';
+import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registrationKeys } from '../answers';
+import { RegistrierenDataMvcAcces } from '../Registrieren_Data/access';
 import { RegistrierenFaehigkeiten } from '../Registrieren_Faehigkeiten/access';
 import {
   catalogueLoads,
@@ -18,10 +19,11 @@ import {
 } from '../Registrieren_Countries/catalogues';
 import { RegistrierenInteressen } from './access';
 
-const routes = stubRoutes({
+const steps = {
   [routeNames.registrierenInteressen]: RegistrierenInteressen,
   [routeNames.registrierenFaehigkeiten]: RegistrierenFaehigkeiten,
-});
+};
+const routes = stubRoutes(steps);
 
 function Home() {
   return <Text>home</Text>;
@@ -35,10 +37,10 @@ function world() {
 }
 
 /** Opens the interests step the way step 1 leaves it: with the interests loaded. */
-async function openInterests(p = world()) {
+async function openInterests(p = world(), table = routes) {
   emptySide('interests');
   await loadSide('interests');
-  render(<AppNavigator first={Home} routes={routes} />);
+  render(<AppNavigator first={Home} routes={table} />);
   await screen.findByText('home');
   await act(async () => pushNamed(routeNames.registrierenInteressen));
   await screen.findByText('Your Interests');
@@ -221,6 +223,36 @@ describe('skills step', () => {
     await act(async () => fireEvent.press(screen.getAllByLabelText('Next').at(-1)!));
     await screen.findByText(`route ${routeNames.registrierenData}`);
     expect(await p.prefs.getStringList(registrationKeys.chosenSkills)).toEqual(['UX design']);
+  });
+
+  it('coming back from step 4, whose next empties the skill lists, shows the skills again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const withStep4 = stubRoutes({
+      ...steps,
+      [routeNames.registrierenData]: RegistrierenDataMvcAcces,
+    });
+    const p = await openInterests(world(), withStep4);
+    await act(async () => fireEvent.press(screen.getByLabelText('Next')));
+    await screen.findByText('Your Skills');
+    await waitFor(() => expect(screen.getByText('Tech')).toBeTruthy());
+    await press('Tech');
+    await press('UX design');
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Next').at(-1)!));
+    await screen.findByText('Register');
+    const reads = jest.spyOn(p.db, 'query');
+    // Step 4's next runs (and fails on its empty fields); then the visitor goes back.
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Next').at(-1)!));
+    await waitFor(() => expect(screen.queryByTestId('next-spinner')).toBeNull());
+    expect(registerCatalogues.otherFCN).toEqual([]);
+    await act(async () => pop());
+    expect(stackNames().at(-1)).toBe(routeNames.registrierenFaehigkeiten);
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Tech')).toBeTruthy());
+    // One load: the categories are not doubled.
+    expect(screen.getAllByText('Tech')).toHaveLength(1);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(ticked('UX design')).toBe(true);
+    expect(chosenRows()).toEqual(['UX design']);
   });
 
   it('back opens a new interests step, which restores the stored interests', async () => {

@@ -12,6 +12,7 @@ import {
   emptySide,
   loadSide,
   sideLists,
+  useCatalogueOnFocus,
 } from '../Registrieren_Countries/catalogues';
 
 /** The interests step's process-wide chosen list, handed to every new chooser. */
@@ -40,6 +41,7 @@ export class _RegistrierenInteressenState extends CatalogueHostState {
 
 export function View_({ state }: { state: _RegistrierenInteressenState }) {
   useScreenState(state);
+  useCatalogueOnFocus(state);
   return (
     <FaehigkeitenInteressenScreen
       {...sideLists(state.side)}

@@ -151,6 +151,44 @@ describe('about you', () => {
     expect(screen.getByTestId('next-dimmed')).toBeTruthy();
   });
 
+  it.each([
+    ['before next was ever pressed', null],
+    ['over an answer saved by an earlier next', 'Learn to sail'],
+  ])(
+    'keeps the answer typed when the visitor goes back to step 4 and returns, %s',
+    async (_name, saved) => {
+      const { p } = world();
+      if (saved !== null) await p.prefs.setString(registrationKeys.lifeAnswer, saved);
+      await start();
+      if (saved !== null) {
+        await waitFor(() =>
+          expect(screen.getByLabelText('Your answer...').props.value).toBe(saved),
+        );
+      }
+      await act(async () =>
+        fireEvent.changeText(screen.getByLabelText('Your answer...'), 'See every continent'),
+      );
+      await act(async () => pop());
+      await openStep();
+      // The start's reads are done once "have kids" is read.
+      await waitFor(() =>
+        expect(screen.getByLabelText('Your answer...').props.value).toBe('See every continent'),
+      );
+      await press('I accept the terms of use');
+      await pressNext();
+      expect(await p.prefs.getString(registrationKeys.lifeAnswer)).toBe('See every continent');
+    },
+  );
+
+  it('after a restart the answer comes back from the device', async () => {
+    const { p } = world();
+    await p.prefs.setString(registrationKeys.lifeAnswer, 'Learn to sail');
+    await start();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Your answer...').props.value).toBe('Learn to sail'),
+    );
+  });
+
   it('stays on step 5 when the answer cannot be saved', async () => {
     const { p } = world();
     await start();

@@ -51,7 +51,12 @@ export class _ViewState extends ScreenState {
   async asyncTasks(): Promise<void> {
     const prefs = platform().prefs;
     try {
-      ueberDich.deinePerfekteWelt = (await prefs.getString(registrationKeys.lifeAnswer)) ?? '';
+      // The answer typed in this run is newer than the stored one, which next writes only; the
+      // stored one is for a start after a restart.
+      if (ueberDich.deinePerfekteWelt === undefined) {
+        const stored = (await prefs.getString(registrationKeys.lifeAnswer)) ?? '';
+        ueberDich.deinePerfekteWelt ??= stored;
+      }
       this.haveKids = (await prefs.getBool(registrationKeys.haveKids)) ?? undefined;
     } catch (error) {
       console.warn('registration: the saved answer could not be read', error);

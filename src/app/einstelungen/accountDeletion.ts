@@ -7,7 +7,7 @@ import type { Doc, WriteBatch } from '../../platform/types';
 import { deleteUserDocuments, profilePicturePath } from '../../userDocument';
 import { findOwnChats } from '../chat/chatDocument';
 import { messagesCollection } from '../chat/messageDocument';
-import { forgetUsedEmail } from '../../Registrieren/answers';
+import { forgetRegistrationAnswers, forgetUsedEmail } from '../../Registrieren/answers';
 
 export type DeletionOutcome = 'deleted' | 'wrong password' | 'failed';
 
@@ -82,6 +82,9 @@ export async function deleteOwnAccount(password: string): Promise<DeletionOutcom
         console.warn('account deletion: "used emails" could not be updated', error),
       );
     }
+    await forgetRegistrationAnswers().catch((error: unknown) =>
+      console.warn('account deletion: the registration answers could not be removed', error),
+    );
     return 'deleted';
   } catch (error) {
     console.warn('account deletion failed', error);

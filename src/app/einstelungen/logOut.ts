@@ -1,5 +1,6 @@
 import { removeLoggedIn } from '../../Log_In/loggedInFlag';
 import { platform } from '../../platform/platform';
+import { forgetRegistrationAnswers } from '../../Registrieren/answers';
 import { routeNames } from '../../routeNames';
 import { pushNamed } from '../../wiring/navigation';
 import { resetSession } from '../../wiring/session';
@@ -29,6 +30,10 @@ export async function logOut(): Promise<boolean> {
     console.warn('sign-out failed', error);
     return false;
   }
+  // The next visitor on this device registers from an empty form.
+  await forgetRegistrationAnswers().catch((error: unknown) =>
+    console.warn('the registration answers could not be removed', error),
+  );
   await closeSession();
   return true;
 }
