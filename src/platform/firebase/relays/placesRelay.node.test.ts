@@ -2,11 +2,15 @@
  * The city-search relay on the Functions emulator. The stand-in for the Places service records
  * what reaches it; every refused request must leave it untouched.
  */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+
 import { citySearch, encodeQueryValue, textSearchPath } from '../../../cityLookup';
 import { FetchHttp } from '../../device/http';
 import { setPlatform } from '../../platform';
 import { readSettings } from '../../settings';
 import type { Platform } from '../../types';
+import { FirebaseAuthService } from '../auth';
 import { relaySecrets } from '../emulators/relaySettings';
 import {
   appOrigin,
@@ -37,17 +41,30 @@ describeRelays('the city-search relay', (running) => {
     });
   }
 
-  afterEach(() => setPlatform(null));
+  let app: FirebaseApp | undefined;
+  afterEach(async () => {
+    setPlatform(null);
+    if (app) await deleteApp(app);
+    app = undefined;
+  });
 
   it('passes on only the query and the fields, with its own key, and the reply unchanged', async () => {
-    const member = await signUp(running.auth);
-    const city = `${unique('Zürich ')} & key=stolen #+?`;
-    // The app's own search, as a phone or the web build makes it.
+    // The app's own search with the Firebase adapter's token, as a phone or the web build makes it.
+    const app = initializeApp(
+      { apiKey: 'demo-api-key', projectId: running.projectId },
+      unique('a'),
+    );
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${running.auth}`, { disableWarnings: true });
+    const accounts = new FirebaseAuthService(auth);
+    expect(await accounts.idToken()).toBeNull();
+    await accounts.createAccount(`${unique('m')}@relays.test`, 'relay-password');
     setPlatform({
       settings: readSettings({ PLACES_ENDPOINT: endpoint }),
       http: new FetchHttp(),
-      backend: { auth: { idToken: async () => member.token } },
+      backend: { auth: accounts },
     } as unknown as Platform);
+    const city = `${unique('Zürich ')} & key=stolen #+?`;
     const outcome = await citySearch(city);
     const reached = await reachedWith(running.placesService, city.slice(0, 19));
     expect(reached).toHaveLength(1);
