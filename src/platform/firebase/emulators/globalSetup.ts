@@ -79,36 +79,52 @@ export default async function globalSetup(): Promise<void> {
     process.env.VELDRA_RELAYS_SKIPPED = `no Firestore emulator (${skipped})`;
     return;
   }
-  const functions = functionsRequirements();
-  if (!functions.ok) {
-    if (ci) throw new Error(`CI=true but the Functions emulator cannot run: ${functions.reason}`);
-    process.env.VELDRA_RELAYS_SKIPPED = functions.reason;
-    return;
-  }
   try {
-    buildFunctions();
-    const push = pushService();
-    const places = placesService();
-    state.standIns.push(push, places);
-    const [pushAddress, placesAddress] = await Promise.all([push.start(), places.start()]);
-    const relays = new RelayEmulators();
-    state.relays = relays;
-    const started = await relays.start(
-      running.firestore,
-      { ...relaySettings, PUSH_SERVICE_URL: pushAddress, PLACES_SERVICE_URL: placesAddress },
-      relaySecrets,
-    );
-    const underTest: RelaysUnderTest = {
-      ...started,
-      pushService: pushAddress,
-      placesService: placesAddress,
-    };
-    process.env.VELDRA_RELAYS = JSON.stringify(underTest);
-    delete process.env.VELDRA_RELAYS_SKIPPED;
+    const functions = functionsRequirements();
+    if (!functions.ok) {
+      if (ci) throw new Error(`CI=true but the Functions emulator cannot run: ${functions.reason}`);
+      process.env.VELDRA_RELAYS_SKIPPED = functions.reason;
+      return;
+    }
+    await startRelays(state, running.firestore);
   } catch (error) {
-    if (ci) throw error;
+    if (ci) {
+      // A failed set-up gets no teardown: what it started goes before the run fails.
+      await stopAll(state);
+      throw error;
+    }
     console.warn(error);
     process.env.VELDRA_RELAYS_SKIPPED =
       'the Functions emulator did not start (its output is above)';
   }
+}
+
+/** Builds the functions and starts them with the stand-ins for the outside services. */
+async function startRelays(state: Running, firestoreHost: string): Promise<void> {
+  buildFunctions();
+  const push = pushService();
+  const places = placesService();
+  state.standIns.push(push, places);
+  const [pushAddress, placesAddress] = await Promise.all([push.start(), places.start()]);
+  const relays = new RelayEmulators();
+  state.relays = relays;
+  const started = await relays.start(
+    firestoreHost,
+    { ...relaySettings, PUSH_SERVICE_URL: pushAddress, PLACES_SERVICE_URL: placesAddress },
+    relaySecrets,
+  );
+  const underTest: RelaysUnderTest = {
+    ...started,
+    pushService: pushAddress,
+    placesService: placesAddress,
+  };
+  process.env.VELDRA_RELAYS = JSON.stringify(underTest);
+  delete process.env.VELDRA_RELAYS_SKIPPED;
+}
+
+/** Stops the relays, the stand-ins and the emulators, in that order. */
+export async function stopAll(running: Running): Promise<void> {
+  await running.relays?.stop();
+  await Promise.all(running.standIns.map((standIn) => standIn.stop()));
+  await running.suite.stop();
 }
