@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   {
-    ignores: ['dist/*', 'e2e/.build/*', 'e2e/screenshots/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'e2e/.build/*',
+      'e2e/screenshots/*',
+      'node_modules/*',
+      '.expo/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
+    ],
   },
   {
     rules: {
@@ -26,7 +34,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/**', 'scripts/**', '*.js', '**/*.node.test.ts'],
+    files: ['e2e/**', 'scripts/**', 'functions/**', '*.js', '**/*.node.test.ts'],
     languageOptions: { globals: require('globals').node },
   },
   {

@@ -79,6 +79,7 @@ describeBrowser('first contact', () => {
       android_accent_color: 'FF9976D2',
       headings: { en: demoMember.name },
       contents: { en: text },
+      chat_id: chatId,
     });
 
     // Back on the first-message screen: the bubble stays, the field is empty.

@@ -14,6 +14,7 @@ const paris = { name: 'Paris', geometry: { location: { lat: 48.8566, lng: 2.3522
 let p: LocalPlatform;
 beforeEach(() => {
   p = createLocalPlatform({
+    // A key in the environment stays out of the app: the relay at the endpoint holds it.
     settings: readSettings({ PLACES_ENDPOINT: 'https://places.test', PLACES_API_KEY: 'k&y=1 #' }),
   });
   setPlatform(p);
@@ -78,9 +79,10 @@ describe('reading a text-search reply', () => {
 describe('the city search', () => {
   function sentQuery(): [string, string][] {
     expect(p.http.requests).toHaveLength(1);
-    const { method, url, body } = p.http.requests[0];
+    const { method, url, body, headers } = p.http.requests[0];
     expect(method).toBe('POST');
     expect(body).toBeUndefined();
+    expect(headers).toBeUndefined();
     expect(url.startsWith('https://places.test/maps/api/place/textsearch/json?query=')).toBe(true);
     expect(url).not.toContain('#');
     return parseQueryString(url);
@@ -103,8 +105,14 @@ describe('the city search', () => {
     expect(sentQuery()).toEqual([
       ['query', received],
       ['fields', 'geometry,formatted_address,name'],
-      ['key', 'k&y=1 #'],
     ]);
+  });
+
+  it("carries the signed-in member's ID token for the relay", async () => {
+    await p.backend.auth.createAccount('mara@example.com', 'secret-1');
+    await citySearch('Berlin');
+    const [{ headers }] = p.http.requests;
+    expect(headers).toEqual({ Authorization: `Bearer ${await p.backend.auth.idToken()}` });
   });
 
   it('finds a city on the stand-in and keeps the body', async () => {

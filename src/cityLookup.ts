@@ -73,19 +73,22 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** The request address; it carries the key, so it is never logged. */
+/** The request address. The relay at the endpoint adds the key: the app holds none. */
 function searchAddress(text: string): string {
-  const { placesEndpoint, placesApiKey } = platform().settings;
   return (
-    placesEndpoint +
+    platform().settings.placesEndpoint +
     textSearchPath +
     '?query=' +
     encodeQueryValue(text) +
     '&fields=' +
-    searchFields +
-    '&key=' +
-    encodeQueryValue(placesApiKey)
+    searchFields
   );
+}
+
+/** The member's ID token for the relay, which serves signed-in members only. */
+async function relayHeaders(): Promise<{ headers?: Record<string, string> }> {
+  const token = await platform().backend.auth.idToken();
+  return token ? { headers: { Authorization: `Bearer ${token}` } } : {};
 }
 
 /**
@@ -95,7 +98,7 @@ function searchAddress(text: string): string {
 export async function citySearch(text: string): Promise<CitySearchOutcome> {
   let body: string;
   try {
-    ({ body } = await platform().http.request('POST', searchAddress(text)));
+    ({ body } = await platform().http.request('POST', searchAddress(text), await relayHeaders()));
   } catch {
     return { kind: 'failure', body: null };
   }

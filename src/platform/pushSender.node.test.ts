@@ -8,12 +8,13 @@ interface Received {
   method?: string;
   url?: string;
   contentType?: string | string[];
+  authorization?: string;
   /** Headers the sender set itself, beyond what any HTTP client adds. */
   ownHeaders: string[];
   body: Buffer;
 }
 
-// What fetch adds to every request; the push request itself names only the content type.
+// What fetch adds to every request; the push request itself names the content type and token.
 const transportHeaders = new Set([
   'host',
   'connection',
@@ -36,6 +37,7 @@ async function relay(status: number) {
         method: request.method,
         url: request.url,
         contentType: request.headers['content-type'],
+        authorization: request.headers.authorization,
         ownHeaders: Object.keys(request.headers).filter((name) => !transportHeaders.has(name)),
         body: Buffer.concat(chunks),
       });
@@ -52,28 +54,33 @@ async function relay(status: number) {
   };
 }
 
+const token = async () => 'id-token';
+
 describe('the push request over HTTP', () => {
-  it('arrives as one POST to the notifications path, UTF-8 JSON, one header', async () => {
+  it('arrives as one POST to the notifications path, UTF-8 JSON, with the ID token', async () => {
     const server = await relay(200);
     try {
-      const sender = new HttpPushSender(new FetchHttp(), server.endpoint, 'app-id');
+      const sender = new HttpPushSender(new FetchHttp(), server.endpoint, 'app-id', token);
       await sender.send({
         playerIds: ['player-1'],
         heading: 'Zoë "Z" Ünal',
         content: 'Line one\nLine two – Привет 👋',
+        chatId: 'chat-1',
       });
       expect(server.received).toHaveLength(1);
       const [got] = server.received;
       expect(got.method).toBe('POST');
       expect(got.url).toBe('/api/v1/notifications');
       expect(got.contentType).toBe('application/json; charset=UTF-8');
-      expect(got.ownHeaders).toEqual(['content-type']);
+      expect(got.ownHeaders).toEqual(['content-type', 'authorization']);
+      expect(got.authorization).toBe('Bearer id-token');
       expect(JSON.parse(got.body.toString('utf8'))).toEqual({
         app_id: 'app-id',
         include_player_ids: ['player-1'],
         android_accent_color: 'FF9976D2',
         headings: { en: 'Zoë "Z" Ünal' },
         contents: { en: 'Line one\nLine two – Привет 👋' },
+        chat_id: 'chat-1',
       });
     } finally {
       await server.close();
@@ -83,9 +90,9 @@ describe('the push request over HTTP', () => {
   it('fails on an error status, for the caller to log', async () => {
     const server = await relay(503);
     try {
-      const sender = new HttpPushSender(new FetchHttp(), server.endpoint, 'app-id');
+      const sender = new HttpPushSender(new FetchHttp(), server.endpoint, 'app-id', token);
       await expect(
-        sender.send({ playerIds: ['p'], heading: 'Mara', content: 'Hi' }),
+        sender.send({ playerIds: ['p'], heading: 'Mara', content: 'Hi', chatId: 'c' }),
       ).rejects.toThrow('503');
     } finally {
       await server.close();

@@ -20,25 +20,46 @@ function recordingHttp(reply: HttpResponse = { status: 200, body: '{"id":"n1"}' 
 }
 
 const appId = '5f1c0e7a-3b2d-4c8e-9a61-0d2b7e4f9c13';
+const signedIn = async (): Promise<string | null> => 'id-token-of-mara';
+const sender = (http: HttpClient, idToken = signedIn) =>
+  new HttpPushSender(http, 'https://relay.example', appId, idToken);
 
 describe('the push request', () => {
-  it('is one POST with one header and the body keys in their order', async () => {
+  it('is one POST with the ID token, the body keys in their order and the chat last', async () => {
     const { http, sent } = recordingHttp();
-    await new HttpPushSender(http, 'https://relay.example', appId).send({
+    await sender(http).send({
       playerIds: ['player-1'],
       heading: 'Mara',
       content: 'Hello!',
+      chatId: 'chat-1',
     });
     expect(sent).toEqual([
       {
         method: 'POST',
         url: 'https://relay.example/api/v1/notifications',
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          Authorization: 'Bearer id-token-of-mara',
+        },
         body:
           `{"app_id":"${appId}","include_player_ids":["player-1"],` +
-          '"android_accent_color":"FF9976D2","headings":{"en":"Mara"},"contents":{"en":"Hello!"}}',
+          '"android_accent_color":"FF9976D2","headings":{"en":"Mara"},"contents":{"en":"Hello!"},' +
+          '"chat_id":"chat-1"}',
       },
     ]);
+  });
+
+  it('sends nothing when nobody is signed in, and says so to the caller', async () => {
+    const { http, sent } = recordingHttp();
+    await expect(
+      sender(http, async () => null).send({
+        playerIds: ['p'],
+        heading: 'Mara',
+        content: 'Hi',
+        chatId: 'c',
+      }),
+    ).rejects.toThrow('signed in');
+    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -48,11 +69,7 @@ describe('the push request', () => {
     ['an empty text', 'Mei', ''],
   ])('keeps %s intact', async (_, heading, content) => {
     const { http, sent } = recordingHttp();
-    await new HttpPushSender(http, 'https://relay.example', appId).send({
-      playerIds: ['p'],
-      heading,
-      content,
-    });
+    await sender(http).send({ playerIds: ['p'], heading, content, chatId: 'c' });
     const body = sent[0].body!;
     // Compact: no blank or line break between tokens, only inside the texts.
     expect(body.startsWith('{"app_id":')).toBe(true);
@@ -62,6 +79,7 @@ describe('the push request', () => {
       android_accent_color: 'FF9976D2',
       headings: { en: heading },
       contents: { en: content },
+      chat_id: 'c',
     });
     // A raw line break would end the JSON text's line; the encoding escapes it.
     expect(body).not.toMatch(/[\n\r\t]/);
@@ -69,11 +87,7 @@ describe('the push request', () => {
 
   it('sends nothing without a player id', async () => {
     const { http, sent } = recordingHttp();
-    await new HttpPushSender(http, 'https://relay.example', appId).send({
-      playerIds: [],
-      heading: 'Mara',
-      content: 'Hello!',
-    });
+    await sender(http).send({ playerIds: [], heading: 'Mara', content: 'Hello!', chatId: 'c' });
     expect(sent).toEqual([]);
   });
 
@@ -82,11 +96,7 @@ describe('the push request', () => {
     async (status) => {
       const { http } = recordingHttp({ status, body: '{"errors":["x"]}' });
       await expect(
-        new HttpPushSender(http, 'https://relay.example', appId).send({
-          playerIds: ['p'],
-          heading: 'Mara',
-          content: 'Hello!',
-        }),
+        sender(http).send({ playerIds: ['p'], heading: 'Mara', content: 'Hello!', chatId: 'c' }),
       ).rejects.toThrow(String(status));
     },
   );

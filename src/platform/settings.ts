@@ -16,10 +16,11 @@ export interface Settings {
   configCollection: string;
   configDocument: string;
   pushAppId: string;
+  /** The push relay; it holds the push service's key, which no build carries. */
   pushEndpoint: string;
   connectivityHost: string;
+  /** The city-search relay; it holds the Places key, which no build carries. */
   placesEndpoint: string;
-  placesApiKey: string;
   makerSite: string;
   groupSearchSite: string;
   /** Remote pictures; absent means the bundled picture. */
@@ -48,6 +49,14 @@ function stripSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+/**
+ * A relay of the project where the functions are deployed by default. The local world answers at
+ * the plain defaults itself and needs no relay.
+ */
+function relayAddress(projectId: string | undefined, name: 'push' | 'places'): string | undefined {
+  return projectId ? `https://us-central1-${projectId}.cloudfunctions.net/${name}` : undefined;
+}
+
 export function readSettings(raw: RawSettings): Settings {
   const get = (key: string): string | undefined => {
     const value = raw[key];
@@ -72,10 +81,13 @@ export function readSettings(raw: RawSettings): Settings {
     configCollection: text('CONFIG_COLLECTION'),
     configDocument: text('CONFIG_DOCUMENT'),
     pushAppId: get('PUSH_APP_ID') ?? '',
-    pushEndpoint: stripSlash(text('PUSH_ENDPOINT')),
+    pushEndpoint: stripSlash(
+      get('PUSH_ENDPOINT') ?? relayAddress(projectId, 'push') ?? defaults.PUSH_ENDPOINT,
+    ),
     connectivityHost: text('CONNECTIVITY_HOST'),
-    placesEndpoint: stripSlash(text('PLACES_ENDPOINT')),
-    placesApiKey: get('PLACES_API_KEY') ?? '',
+    placesEndpoint: stripSlash(
+      get('PLACES_ENDPOINT') ?? relayAddress(projectId, 'places') ?? defaults.PLACES_ENDPOINT,
+    ),
     makerSite: stripSlash(text('MAKER_SITE')),
     groupSearchSite: stripSlash(text('GROUP_SEARCH_SITE')),
     welcomeBackgroundUrl: get('WELCOME_BACKGROUND_URL'),

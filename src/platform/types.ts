@@ -87,6 +87,11 @@ export interface AuthService {
    * Returns the call that stops it.
    */
   onOutsideSignInChange(listener: (uid: string | null) => void): () => void;
+  /**
+   * The signed-in member's ID token, which the deployment's relays check to know who asks;
+   * none when nobody is signed in.
+   */
+  idToken(): Promise<string | null>;
 }
 
 /** What an upload takes: bytes, or the cropped picture, whose file is what a phone uploads. */
@@ -162,6 +167,8 @@ export interface PushNotificationRequest {
   heading: string;
   /** The message text. */
   content: string;
+  /** The chat the message was sent in: the relay checks the sender and the recipient by it. */
+  chatId: string;
 }
 
 export interface PushSender {

@@ -156,4 +156,15 @@ export class FirebaseAuthService implements AuthService {
       throw translate(error, 'other');
     }
   }
+
+  async idToken(): Promise<string | null> {
+    const user = this.auth.currentUser;
+    if (!user) return null;
+    try {
+      // The SDK keeps the token and fetches a fresh one shortly before it expires.
+      return await user.getIdToken();
+    } catch (error) {
+      throw translate(error, 'other');
+    }
+  }
 }

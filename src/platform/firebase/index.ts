@@ -58,15 +58,18 @@ export function firebaseBackend(app: FirebaseApp, auth = authFor(app)): Backend 
 export function createFirebasePlatform(settings: Settings): Platform {
   if (!settings.firebase) throw new Error('no Firebase project is set');
   const http = new FetchHttp();
+  const backend = firebaseBackend(firebaseApp(settings.firebase));
   return {
     kind: 'firebase',
     settings,
-    backend: firebaseBackend(firebaseApp(settings.firebase)),
+    backend,
     prefs: new TypedPreferences(deviceStorage),
     http,
     hosts: new FetchHostLookup(),
     pushDevice: new OneSignalDevice(),
-    pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId),
+    pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId, () =>
+      backend.auth.idToken(),
+    ),
     urls: new SystemUrlOpener(),
     geocoder: new BorderGeocoder(),
     pictures: new DevicePicturePicker(),

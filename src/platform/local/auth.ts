@@ -160,4 +160,14 @@ export class LocalAuth implements AuthService {
     this.#known = null;
     await this.kept();
   }
+
+  /** A stand-in that names the member: the local world has no relay that would check it. */
+  async idToken(): Promise<string | null> {
+    const uid = this.currentUid();
+    return uid ? localIdToken(uid) : null;
+  }
+}
+
+export function localIdToken(uid: string): string {
+  return `local-id-token.${uid}`;
 }

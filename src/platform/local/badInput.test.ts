@@ -22,7 +22,7 @@ const byNothing = { field: '', direction: 'asc' } as const;
 let p: LocalPlatform;
 beforeEach(async () => {
   p = createLocalPlatform({
-    settings: readSettings({ PLACES_ENDPOINT: 'https://places.test', PLACES_API_KEY: 'key' }),
+    settings: readSettings({ PLACES_ENDPOINT: 'https://places.test' }),
   });
   await p.backend.auth.createAccount(taken, password);
   await p.backend.auth.signOut();

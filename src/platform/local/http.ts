@@ -62,8 +62,9 @@ export function parseQueryString(url: string): [string, string][] {
 }
 
 /**
- * HTTP inside the local world: the Places text search and the push service answer from here;
- * every other address is unreachable, as on a machine without a network.
+ * HTTP inside the local world: the Places text search and the push service answer from here, in
+ * place of the deployment's relays, and check no token; every other address is unreachable, as on
+ * a machine without a network.
  */
 export class LocalHttp implements HttpClient {
   /** Every request made, for tests that check what went over the wire. */
@@ -99,7 +100,12 @@ export class LocalHttp implements HttpClient {
         return { status: 400, body: JSON.stringify({ errors: ['invalid JSON'] }) };
       }
       try {
-        await this.world.recordPush({ url, request, at: this.world.now() });
+        await this.world.recordPush({
+          url,
+          headers: { ...options.headers },
+          request,
+          at: this.world.now(),
+        });
       } catch {
         throw new NetworkError('the push service stand-in could not keep the request');
       }

@@ -63,17 +63,20 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const http = new LocalHttp(world, settings);
   const opened = world.openedUrls;
   const urls = new RecordingUrlOpener(opened, options.urlOpener);
+  const auth = new LocalAuth(world);
   return {
     kind: 'local',
     settings,
     world,
     db,
-    backend: { auth: new LocalAuth(world), db, files: new LocalFiles(world) },
+    backend: { auth, db, files: new LocalFiles(world) },
     prefs: new TypedPreferences(options.prefsStorage ?? new MemoryStorage()),
     http,
     hosts: new LocalHostLookup(world),
     pushDevice: new LocalPushDevice(world),
-    pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId),
+    pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId, () =>
+      auth.idToken(),
+    ),
     urls,
     geocoder: new BorderGeocoder(),
     pictures: options.pictures ?? new ScriptedPicturePicker(),

@@ -336,14 +336,19 @@ describe('the push endpoint', () => {
   });
   const notifications = 'https://push.test/api/v1/notifications';
 
-  it('records each request in the outbox', async () => {
+  it('records each request in the outbox, with the token it would carry to the relay', async () => {
     const now = 1_700_000_000_000;
     const p = createLocalPlatform({ settings, now: () => now });
-    await p.pushSender.send({ playerIds: ['d1'], heading: 'Anna', content: 'Hi' });
-    await p.pushSender.send({ playerIds: [], heading: 'nobody', content: 'unsent' });
+    const uid = await p.backend.auth.createAccount('anna@example.com', 'secret-1');
+    await p.pushSender.send({ playerIds: ['d1'], heading: 'Anna', content: 'Hi', chatId: 'c1' });
+    await p.pushSender.send({ playerIds: [], heading: 'nobody', content: 'unsent', chatId: 'c1' });
     expect(p.world.pushOutbox).toEqual([
       {
         url: notifications,
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          Authorization: `Bearer ${await p.backend.auth.idToken()}`,
+        },
         at: now,
         request: {
           app_id: 'app-1',
@@ -351,9 +356,20 @@ describe('the push endpoint', () => {
           android_accent_color: 'FF9976D2',
           headings: { en: 'Anna' },
           contents: { en: 'Hi' },
+          chat_id: 'c1',
         },
       },
     ]);
+    expect(await p.backend.auth.idToken()).toContain(uid);
+  });
+
+  it('sends nothing for a device where nobody is signed in', async () => {
+    const p = createLocalPlatform({ settings });
+    await expect(
+      p.pushSender.send({ playerIds: ['d1'], heading: 'Anna', content: 'Hi', chatId: 'c1' }),
+    ).rejects.toThrow('signed in');
+    expect(p.world.pushOutbox).toEqual([]);
+    expect(p.http.requests).toEqual([]);
   });
 
   it('answers a body that is not JSON with 400 and records nothing', async () => {
@@ -382,7 +398,7 @@ describe('the push endpoint', () => {
 describe('the Places stand-in', () => {
   it('answers a text search in the service format, largest place first', async () => {
     const p = createLocalPlatform({
-      settings: readSettings({ PLACES_ENDPOINT: 'https://places.test', PLACES_API_KEY: 'k' }),
+      settings: readSettings({ PLACES_ENDPOINT: 'https://places.test' }),
     });
     const search = (query: string) =>
       p.http.request(

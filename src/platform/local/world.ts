@@ -47,6 +47,8 @@ export interface SentMail {
 
 export interface RecordedPush {
   url: string;
+  /** The request's headers: the ID token it carries, as a relay would check it. */
+  headers?: Record<string, string>;
   request: PushNotificationRequest | unknown;
   at: number;
 }

@@ -70,8 +70,13 @@ export class Controller {
     return this.model.raisePartnerUnseen(chatPath, partner);
   }
 
-  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
-    return this.model.sendNotification(playerIds, text, senderName);
+  sendNotification(
+    playerIds: string[],
+    text: string,
+    senderName: string,
+    chatId: string,
+  ): Promise<void> {
+    return this.model.sendNotification(playerIds, text, senderName, chatId);
   }
 
   setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {

@@ -363,8 +363,13 @@ describe('conversation: sending', () => {
       ['  second, with blanks ', true],
     ]);
     expect(push.mock.calls.map(([request]) => request)).toEqual([
-      { playerIds: ['player-pat'], heading: 'Me', content: 'Hello Pat' },
-      { playerIds: ['player-pat'], heading: 'Me', content: '  second, with blanks ' },
+      { playerIds: ['player-pat'], heading: 'Me', content: 'Hello Pat', chatId: 'c1' },
+      {
+        playerIds: ['player-pat'],
+        heading: 'Me',
+        content: '  second, with blanks ',
+        chatId: 'c1',
+      },
     ]);
     // The own name is read once for the conversation, the partner's document once at opening.
     expect(userQueries.filter((where) => where.includes(me))).toHaveLength(1);

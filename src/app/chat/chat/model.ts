@@ -214,8 +214,13 @@ export class ModelN {
     return platform().backend.db.update(chatPath, { [chatKeys.unseen(partner)]: increment(1) });
   }
 
-  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
-    return sendNotification(playerIds, text, senderName);
+  sendNotification(
+    playerIds: string[],
+    text: string,
+    senderName: string,
+    chatId: string,
+  ): Promise<void> {
+    return sendNotification(playerIds, text, senderName, chatId);
   }
 
   setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {

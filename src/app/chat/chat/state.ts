@@ -593,7 +593,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     const sender = await this.ownName();
     if (sender === undefined) return;
     try {
-      await controller.sendNotification([playerId], text, sender);
+      await controller.sendNotification([playerId], text, sender, this.#chatId);
     } catch (error) {
       console.warn('conversation: the push request failed', error);
     }

@@ -17,7 +17,12 @@ export class Controller {
     return this.model.sendOnPressed(send, recipient, sender);
   }
 
-  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
-    return this.model.sendNotification(playerIds, text, senderName);
+  sendNotification(
+    playerIds: string[],
+    text: string,
+    senderName: string,
+    chatId: string,
+  ): Promise<void> {
+    return this.model.sendNotification(playerIds, text, senderName, chatId);
   }
 }

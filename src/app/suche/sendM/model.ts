@@ -59,7 +59,12 @@ export class Model {
     return send.chatId;
   }
 
-  sendNotification(playerIds: string[], text: string, senderName: string): Promise<void> {
-    return sendNotification(playerIds, text, senderName);
+  sendNotification(
+    playerIds: string[],
+    text: string,
+    senderName: string,
+    chatId: string,
+  ): Promise<void> {
+    return sendNotification(playerIds, text, senderName, chatId);
   }
 }

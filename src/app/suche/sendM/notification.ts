@@ -2,12 +2,14 @@ import { platform } from '../../../platform/platform';
 
 /**
  * Tells the partner's phone of a new message: the sender's name as the heading, the message as
- * the content. The argument order is the push request's, heading last.
+ * the content. The argument order is the push request's, heading last; then the chat the message
+ * went to, by which the relay checks who may notify whom.
  */
 export function sendNotification(
   playerIds: string[],
   text: string,
   senderName: string,
+  chatId: string,
 ): Promise<void> {
-  return platform().pushSender.send({ playerIds, heading: senderName, content: text });
+  return platform().pushSender.send({ playerIds, heading: senderName, content: text, chatId });
 }

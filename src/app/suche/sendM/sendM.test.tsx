@@ -117,7 +117,12 @@ describe('the first message', () => {
       android_accent_color: 'FF9976D2',
       headings: { en: 'Mara Schulz' },
       contents: { en: 'Hello "Tobias",\nnice to meet you! 👋' },
+      chat_id: chatId,
     });
+    // The token the relay would check, of the member who sent it.
+    expect(p.world.pushOutbox[0].headers?.Authorization).toBe(
+      `Bearer ${await p.backend.auth.idToken()}`,
+    );
     // Coming back: the sent bubble and an empty field.
     await act(async () => pop());
     await screen.findByTestId('first-message');

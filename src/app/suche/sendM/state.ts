@@ -119,8 +119,9 @@ export class _ViewSMState extends ScreenState {
       this.nachricht = '';
       this.messagesWidgets = [...this.messagesWidgets, bubble];
     });
+    let chatId: string;
     try {
-      await withTimeLimit(this.store(text), saveTimeLimitMs, 'the first message');
+      chatId = await withTimeLimit(this.store(text), saveTimeLimitMs, 'the first message');
     } catch (error) {
       console.warn('first message: it could not be sent', error);
       this.setState(() => {
@@ -141,11 +142,11 @@ export class _ViewSMState extends ScreenState {
       chatHome.uid = this.partnerUid;
       pushScreen(ChatMvcAcces);
     }
-    await this.notify(text);
+    await this.notify(text, chatId);
   }
 
-  /** The partner's document, then the message with its chat. */
-  private async store(text: string): Promise<void> {
+  /** The partner's document, then the message with its chat; resolves with the chat's id. */
+  private async store(text: string): Promise<string> {
     const controller = this.controller!;
     const me = await signedInUid();
     if (!me || !this.partnerUid) throw new Error('no signed-in member or no partner');
@@ -153,7 +154,7 @@ export class _ViewSMState extends ScreenState {
     if (!partner) throw new Error('the partner has no member document');
     this.oneSignalUserId = playerIdOf(partner.data);
     const unanswered = this.unansweredFor(text, me);
-    await controller.sendOnPressed(
+    return controller.sendOnPressed(
       unanswered.send,
       { uid: this.partnerUid, name: textOf(partner.data, 'name') },
       { uid: me, name: this.myName ?? '' },
@@ -182,12 +183,12 @@ export class _ViewSMState extends ScreenState {
   }
 
   /** The push follows the stored message; its failure changes nothing else. */
-  private async notify(text: string): Promise<void> {
+  private async notify(text: string, chatId: string): Promise<void> {
     const playerId = this.oneSignalUserId;
     console.log('one signal id: ' + (playerId ?? ''));
     if (!playerId || this.myName === undefined) return;
     try {
-      await this.controller!.sendNotification([playerId], text, this.myName);
+      await this.controller!.sendNotification([playerId], text, this.myName, chatId);
     } catch (error) {
       console.warn('first message: the push request failed', error);
     }

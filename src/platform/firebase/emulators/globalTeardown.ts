@@ -1,7 +1,8 @@
-import type { EmulatorSuite } from './suite';
+import { stopAll, type Running } from './globalSetup';
 
 export default async function globalTeardown(): Promise<void> {
-  const holder = globalThis as { veldraEmulators?: EmulatorSuite };
-  await holder.veldraEmulators?.stop();
+  const holder = globalThis as { veldraEmulators?: Running };
+  const running = holder.veldraEmulators;
   holder.veldraEmulators = undefined;
+  if (running) await stopAll(running);
 }

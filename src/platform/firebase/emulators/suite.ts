@@ -1,5 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -80,44 +89,36 @@ export interface RunningEmulators {
   firestore?: string;
 }
 
+/** firebase-tools' command line, as the dev dependency installs it. */
+function firebaseCli(): string {
+  return join(dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
+}
+
 /**
- * Firebase's Authentication emulator, and Firestore's where it can run, started by the installed
- * firebase-tools in a folder of their own, on free ports of 127.0.0.1, with the project's rules.
+ * One firebase-tools process running emulators, in a folder of its own that goes with it. Each
+ * start names every port, so two runs on one machine never meet on a default port.
  */
-export class EmulatorSuite {
+class FirebaseTools {
   private child: ChildProcess | null = null;
-  private folder = '';
+  readonly folder = mkdtempSync(join(tmpdir(), 'veldra-emulators-'));
   private output = '';
   private exited: Promise<void> = Promise.resolve();
   private readonly stopOnExit = () => this.kill('SIGKILL');
 
-  async start(firestore: { jar: string; jdk: Jdk } | null): Promise<RunningEmulators> {
-    const [auth, store, websocket, hub, logging, unused] = await Promise.all(
-      Array.from({ length: 6 }, freePort),
-    );
-    this.folder = mkdtempSync(join(tmpdir(), 'veldra-emulators-'));
+  constructor() {
     for (const sub of ['config', 'tmp']) mkdirSync(join(this.folder, sub));
-    const project = JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8')) as {
-      firestore: { rules: string; indexes: string };
-    };
-    const config = join(this.folder, 'firebase.json');
-    writeFileSync(
-      config,
-      JSON.stringify({
-        firestore: {
-          rules: join(repoRoot, project.firestore.rules),
-          indexes: join(repoRoot, project.firestore.indexes),
-        },
-        emulators: {
-          auth: { host: emulatorHost, port: auth },
-          firestore: { host: emulatorHost, port: store, websocketPort: websocket },
-          hub: { host: emulatorHost, port: hub },
-          logging: { host: emulatorHost, port: logging },
-          ui: { enabled: false },
-          singleProjectMode: true,
-        },
-      }),
-    );
+  }
+
+  /** Starts `only` with `config` (a firebase.json) and waits until `ready` answers true. */
+  async start(
+    only: string[],
+    projectId: string,
+    config: object,
+    extraEnv: Record<string, string>,
+    ready: () => Promise<boolean>,
+  ): Promise<void> {
+    const configPath = join(this.folder, 'firebase.json');
+    writeFileSync(configPath, JSON.stringify(config));
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       // No update check, no message-of-the-day fetch, no prompt, nothing kept outside the
@@ -126,53 +127,28 @@ export class EmulatorSuite {
       NO_UPDATE_NOTIFIER: '1',
       XDG_CONFIG_HOME: join(this.folder, 'config'),
       TMPDIR: join(this.folder, 'tmp'),
-      VSCODE_WEBHOOK_PORT: String(unused),
+      VSCODE_WEBHOOK_PORT: String(await freePort()),
+      ...extraEnv,
     };
-    if (firestore) {
-      env.FIRESTORE_EMULATOR_BINARY_PATH = writeLauncherJar(
-        join(this.folder, 'firestore-launcher.jar'),
-        firestore.jar,
-      );
-      env.JAVA_HOME = firestore.jdk.home;
-      env.PATH = [join(firestore.jdk.home, 'bin'), process.env.PATH].join(delimiter);
-    }
-    const only = firestore ? 'auth,firestore' : 'auth';
-    const tools = dirname(require.resolve('firebase-tools/package.json'));
-    const cli = join(tools, 'lib/bin/firebase.js');
-    const args = ['emulators:start', '--only', only, '--project', emulatorProjectId];
+    const args = ['emulators:start', '--only', only.join(','), '--project', projectId];
     // A group of its own, so that Java goes too if firebase-tools has to be killed.
-    this.child = spawn(process.execPath, [cli, ...args, '--config', config, '--non-interactive'], {
-      cwd: this.folder,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-      env,
-    });
+    this.child = spawn(
+      process.execPath,
+      [firebaseCli(), ...args, '--config', configPath, '--non-interactive'],
+      { cwd: this.folder, stdio: ['ignore', 'pipe', 'pipe'], detached: true, env },
+    );
     const child = this.child;
     child.stdout?.on('data', (chunk) => (this.output += chunk));
     child.stderr?.on('data', (chunk) => (this.output += chunk));
     this.exited = new Promise((done) => child.once('exit', () => done()));
     process.once('exit', this.stopOnExit);
-    const running: RunningEmulators = { auth: `${emulatorHost}:${auth}` };
-    if (firestore) running.firestore = `${emulatorHost}:${store}`;
-    await this.waitUntilReady(child, running);
-    return running;
-  }
-
-  private async waitUntilReady(child: ChildProcess, running: RunningEmulators): Promise<void> {
     const deadline = Date.now() + startTimeoutMs;
-    const answers = async () => {
-      const auth = await emulatorRequest('GET', `http://${running.auth}/`);
-      const body = JSON.parse(auth.body) as { authEmulator?: { ready?: boolean } };
-      if (!body.authEmulator?.ready) return false;
-      if (!running.firestore) return true;
-      return (await emulatorRequest('GET', `http://${running.firestore}/`)).status === 200;
-    };
     while (Date.now() < deadline) {
       if (child.exitCode !== null || child.signalCode !== null) {
         throw new Error(`the emulators stopped while starting:\n${this.output}`);
       }
       try {
-        if (await answers()) return;
+        if (await ready()) return;
       } catch {
         // not listening yet
       }
@@ -208,6 +184,181 @@ export class EmulatorSuite {
       }
       this.child = null;
     }
-    if (this.folder) rmSync(this.folder, { recursive: true, force: true });
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
+async function authReady(host: string): Promise<boolean> {
+  const auth = await emulatorRequest('GET', `http://${host}/`);
+  const body = JSON.parse(auth.body) as { authEmulator?: { ready?: boolean } };
+  return body.authEmulator?.ready === true;
+}
+
+/**
+ * Firebase's Authentication emulator, and Firestore's where it can run, started by the installed
+ * firebase-tools in a folder of their own, on free ports of 127.0.0.1, with the project's rules.
+ */
+export class EmulatorSuite {
+  private tools: FirebaseTools | null = null;
+
+  async start(firestore: { jar: string; jdk: Jdk } | null): Promise<RunningEmulators> {
+    const [auth, store, websocket, hub, logging] = await Promise.all(
+      Array.from({ length: 5 }, freePort),
+    );
+    const tools = new FirebaseTools();
+    this.tools = tools;
+    const project = JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8')) as {
+      firestore: { rules: string; indexes: string };
+    };
+    const config = {
+      firestore: {
+        rules: join(repoRoot, project.firestore.rules),
+        indexes: join(repoRoot, project.firestore.indexes),
+      },
+      emulators: {
+        auth: { host: emulatorHost, port: auth },
+        firestore: { host: emulatorHost, port: store, websocketPort: websocket },
+        hub: { host: emulatorHost, port: hub },
+        logging: { host: emulatorHost, port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    };
+    const env: Record<string, string> = {};
+    if (firestore) {
+      env.FIRESTORE_EMULATOR_BINARY_PATH = writeLauncherJar(
+        join(tools.folder, 'firestore-launcher.jar'),
+        firestore.jar,
+      );
+      env.JAVA_HOME = firestore.jdk.home;
+      env.PATH = [join(firestore.jdk.home, 'bin'), process.env.PATH].join(delimiter);
+    }
+    const running: RunningEmulators = { auth: `${emulatorHost}:${auth}` };
+    if (firestore) running.firestore = `${emulatorHost}:${store}`;
+    await tools.start(
+      firestore ? ['auth', 'firestore'] : ['auth'],
+      emulatorProjectId,
+      config,
+      env,
+      async () => {
+        if (!(await authReady(running.auth))) return false;
+        if (!running.firestore) return true;
+        return (await emulatorRequest('GET', `http://${running.firestore}/`)).status === 200;
+      },
+    );
+    return running;
+  }
+
+  async stop(): Promise<void> {
+    await this.tools?.stop();
+    this.tools = null;
+  }
+}
+
+/** The deployment's Cloud Functions, as the repository holds them. */
+export const functionsDir = join(repoRoot, 'functions');
+
+/** What the Functions emulator needs here; a reason when something is missing. */
+export function functionsRequirements(): { ok: true } | { ok: false; reason: string } {
+  for (const name of ['firebase-functions', 'firebase-admin', 'typescript']) {
+    if (!existsSync(join(functionsDir, 'node_modules', name, 'package.json'))) {
+      return { ok: false, reason: `functions/ lacks ${name}: run npm ci in functions/` };
+    }
+  }
+  return { ok: true };
+}
+
+/** Compiles the functions into functions/lib, as a deployment's predeploy step does. */
+export function buildFunctions(): void {
+  execFileSync(
+    process.execPath,
+    [join(functionsDir, 'node_modules/typescript/bin/tsc'), '-p', functionsDir],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+}
+
+/** The relays' project: its own, so the contract's clean-ups never meet the relays' documents. */
+export const relaysProjectId = 'demo-veldra-relays';
+
+export interface RunningRelays {
+  /** "127.0.0.1:port": the relays' own Authentication emulator, which signs their members in. */
+  auth: string;
+  /** "127.0.0.1:port": the Functions emulator. */
+  functions: string;
+  projectId: string;
+}
+
+/**
+ * The Functions emulator with the relays, beside an Authentication emulator of their own, in a
+ * second firebase-tools process: the relays read and write documents in their own project on the
+ * Firestore emulator the suite runs. Their settings and secrets are written where the emulator
+ * reads them, into a copy of the functions folder that links to its build and its packages.
+ */
+export class RelayEmulators {
+  private tools: FirebaseTools | null = null;
+
+  async start(
+    firestoreHost: string,
+    settings: Record<string, string>,
+    secrets: Record<string, string>,
+  ): Promise<RunningRelays> {
+    const [auth, functions, hub, logging, eventarc, tasks] = await Promise.all(
+      Array.from({ length: 6 }, freePort),
+    );
+    const tools = new FirebaseTools();
+    this.tools = tools;
+    const source = join(tools.folder, 'functions');
+    mkdirSync(source);
+    copyFileSync(join(functionsDir, 'package.json'), join(source, 'package.json'));
+    for (const linked of ['lib', 'node_modules']) {
+      symlinkSync(join(functionsDir, linked), join(source, linked), 'dir');
+    }
+    const dotenv = (values: Record<string, string>) =>
+      Object.entries(values)
+        .map(([key, value]) => `${key}=${JSON.stringify(value)}\n`)
+        .join('');
+    writeFileSync(join(source, '.env.local'), dotenv(settings));
+    writeFileSync(join(source, '.secret.local'), dotenv(secrets));
+    const config = {
+      functions: [{ source: 'functions', codebase: 'default' }],
+      emulators: {
+        auth: { host: emulatorHost, port: auth },
+        functions: { host: emulatorHost, port: functions },
+        eventarc: { host: emulatorHost, port: eventarc },
+        tasks: { host: emulatorHost, port: tasks },
+        hub: { host: emulatorHost, port: hub },
+        logging: { host: emulatorHost, port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    };
+    const running: RunningRelays = {
+      auth: `${emulatorHost}:${auth}`,
+      functions: `${emulatorHost}:${functions}`,
+      projectId: relaysProjectId,
+    };
+    // The functions' admin SDK finds the suite's Firestore emulator through the environment.
+    await tools.start(
+      ['auth', 'functions'],
+      relaysProjectId,
+      config,
+      { FIRESTORE_EMULATOR_HOST: firestoreHost },
+      async () => (await authReady(running.auth)) && (await this.functionsLoaded(running)),
+    );
+    return running;
+  }
+
+  /** Both relays answer: the emulator has loaded the functions. */
+  private async functionsLoaded(running: RunningRelays): Promise<boolean> {
+    const reply = await emulatorRequest(
+      'GET',
+      `http://${running.functions}/${relaysProjectId}/us-central1/push/ready`,
+    );
+    return reply.status !== 404 || !reply.body.includes('does not exist');
+  }
+
+  async stop(): Promise<void> {
+    await this.tools?.stop();
+    this.tools = null;
   }
 }
