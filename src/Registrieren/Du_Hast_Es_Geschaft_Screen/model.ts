@@ -61,9 +61,6 @@ export type DocumentOutcome = 'written' | 'sent back';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class Modela {
-  /** Chosen once per screen: a retry after a write that ran out of time lands on the same document. */
-  #documentId: string | undefined;
-
   /**
    * Writes the signed-in member's document from the answers and opens the search home. An
    * unknown city sends the visitor back to step 4 instead; any other failure rejects, with
@@ -91,12 +88,8 @@ export class Modela {
       url,
     );
     try {
-      this.#documentId ??= platform().backend.db.newId();
-      await withTimeLimit(
-        addUserDocument(document, this.#documentId),
-        saveTimeLimitMs,
-        'the member document',
-      );
+      // Under the uid: a retry after a write that ran out of time lands on the same document.
+      await withTimeLimit(addUserDocument(document), saveTimeLimitMs, 'the member document');
     } catch (error) {
       console.warn('position 3: ' + errorText(error));
       throw error;

@@ -1,4 +1,5 @@
 import type { Data, Doc } from '../../../platform/types';
+import type { ReportedMessage } from '../messageDocument';
 import type { ModelN, ShownMessage } from './model';
 
 /** Forwards the conversation's actions to its model. */
@@ -33,12 +34,16 @@ export class Controller {
     return this.model.setUnseenToNull(chatPath, me);
   }
 
-  getMessages(chatId: string, oldest: number | undefined): Promise<ShownMessage[]> {
-    return this.model.messagesFrom(chatId, oldest);
+  getMessages(
+    chatId: string,
+    oldest: number | undefined,
+    thread?: string,
+  ): Promise<ShownMessage[]> {
+    return this.model.messagesFrom(chatId, oldest, thread);
   }
 
-  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
-    return this.model.olderPage(chatId, oldest);
+  olderPage(chatId: string, oldest: number, thread?: string): Promise<ShownMessage[]> {
+    return this.model.olderPage(chatId, oldest, thread);
   }
 
   newMessageId(): string {
@@ -65,7 +70,7 @@ export class Controller {
     return this.model.setBlocked(chatPath, partner, blocked);
   }
 
-  report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
-    return this.model.report(reason, partner, me, timestamp);
+  report(reason: string, partner: string, me: string, message: ReportedMessage): Promise<void> {
+    return this.model.report(reason, partner, me, message);
   }
 }

@@ -14,6 +14,7 @@ import {
   messagesCollection,
   reportsCollection,
   type MessageDate,
+  type ReportedMessage,
 } from '../messageDocument';
 
 /** A stored message as the conversation shows it. */
@@ -99,19 +100,24 @@ export class ModelN {
 
   /**
    * The messages to show, oldest first: the latest page while nothing is loaded, else every
-   * message from the oldest one loaded on, so that paged-back history stays.
+   * message from the oldest one loaded on, so that paged-back history stays. Only the chat's
+   * `thread` counts (`chatThread`).
    */
-  messagesFrom(chatId: string, oldest: number | undefined): Promise<ShownMessage[]> {
+  messagesFrom(
+    chatId: string,
+    oldest: number | undefined,
+    thread?: string,
+  ): Promise<ShownMessage[]> {
     return this.read(
       oldest === undefined
-        ? messageQueries.latestPage(chatId)
-        : messageQueries.newerThan(chatId, oldest - 1),
+        ? messageQueries.latestPage(chatId, thread)
+        : messageQueries.newerThan(chatId, oldest - 1, thread),
     );
   }
 
   /** The page before `oldest`, oldest first. */
-  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
-    return this.read(messageQueries.olderPage(chatId, oldest));
+  olderPage(chatId: string, oldest: number, thread?: string): Promise<ShownMessage[]> {
+    return this.read(messageQueries.olderPage(chatId, oldest, thread));
   }
 
   private async read(query: Query): Promise<ShownMessage[]> {
@@ -156,10 +162,7 @@ export class ModelN {
     return platform().backend.db.update(chatPath, { [chatKeys.blocked(partner)]: blocked });
   }
 
-  async report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
-    await platform().backend.db.add(
-      reportsCollection,
-      messageReport(reason, partner, me, timestamp),
-    );
+  async report(reason: string, partner: string, me: string, message: ReportedMessage) {
+    await platform().backend.db.add(reportsCollection, messageReport(reason, partner, me, message));
   }
 }

@@ -7,7 +7,7 @@ import { chatKeys, findPairChat } from '../../chat/chatDocument';
 import { profileReport, reportsCollection } from '../../chat/messageDocument';
 import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import { chatHome } from '../../chat/state';
-import { viewersAfterVisit } from './profileRules';
+import { visitRecord } from './profileRules';
 
 /** A member document as the profile acts on it: whose it is and where it is stored. */
 export interface MemberRef {
@@ -49,7 +49,7 @@ export class Model {
     await platform().backend.db.runTransaction(async (tx) => {
       const doc = await tx.get(member.path);
       if (!doc) return;
-      tx.update(member.path, { viewers: viewersAfterVisit(doc.data.viewers, visitor, at) });
+      tx.update(member.path, visitRecord(doc.data.viewers, visitor, at));
     });
   }
 

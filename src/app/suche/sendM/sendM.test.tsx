@@ -6,7 +6,7 @@ import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtu
 import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, stackNames } from '../../../wiring/navigation';
-import { newChatDocument } from '../../chat/chatDocument';
+import { newChatDocument, pairChatId } from '../../chat/chatDocument';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import { sendFailedShownMs } from '../../chat/chat/state';
 import { chatHome } from '../../chat/state';
@@ -77,7 +77,7 @@ describe('the first message', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('creates one chat with its ten keys and one message, opens the conversation, pushes', async () => {
+  it('creates one chat with its ten keys and its thread and one message, opens the conversation, pushes', async () => {
     const { p, me } = await setUp();
     // An older copy of the partner's name: the chat takes the one their document holds now.
     profileView.data = { ...profileView.data, name: 'Tobi (old)' };
@@ -101,10 +101,13 @@ describe('the first message', () => {
       ['name 1', 'Mara Schulz'],
       [`${partner} blocked`, false],
       [`${me} blocked`, false],
+      ['thread', chat.thread],
     ]);
+    expect(chatId).toBe(pairChatId(partner, me));
     const [message] = messages(p, chatId);
     expect(messages(p, chatId)).toHaveLength(1);
-    expect(Object.keys(message)).toEqual(['sender', 'nachricht', 'timestamp']);
+    expect(Object.keys(message)).toEqual(['sender', 'nachricht', 'timestamp', 'thread']);
+    expect(message.thread).toBe(chat.thread);
     expect(message.sender).toBe(me);
     expect(message.nachricht).toBe('Hello "Tobias",\nnice to meet you! 👋');
     expect(Number.isInteger(message.timestamp)).toBe(true);

@@ -135,10 +135,13 @@ export class RulesWorld {
     return device.files;
   }
 
-  /** Writes documents past the rules, as the operators of the backend do. */
-  async seed(documents: Record<string, Data>): Promise<void> {
+  /** Writes (or, for null, deletes) documents past the rules, as the backend's operators do. */
+  async seed(documents: Record<string, Data | null>): Promise<void> {
     const batch = this.db('owner').batch();
-    for (const [path, data] of Object.entries(documents)) batch.set(path, data);
+    for (const [path, data] of Object.entries(documents)) {
+      if (data === null) batch.delete(path);
+      else batch.set(path, data);
+    }
     await batch.commit();
   }
 
