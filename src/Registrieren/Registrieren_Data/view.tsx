@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { citySearch } from '../../cityLookup';
+import { textCaps } from '../../lengthCaps';
 import { cleanEmail } from '../../Log_In/model';
 import { platform } from '../../platform/platform';
 import { routeNames } from '../../routeNames';
@@ -256,6 +257,7 @@ export function DataView({ state }: { state: _DataViewState }) {
             {field({
               icon: 'person',
               hint: 'Name',
+              cap: textCaps.name,
               controller: state.nameController,
               onChanged: (text) => state.nameChanged(text),
             })}
@@ -264,6 +266,7 @@ export function DataView({ state }: { state: _DataViewState }) {
               icon: 'email',
               hint: 'Email',
               keyboardType: 'email-address',
+              cap: textCaps.email,
               controller: state.emailController,
               onChanged: (text) => state.emailChanged(text),
             })}
@@ -277,6 +280,7 @@ export function DataView({ state }: { state: _DataViewState }) {
               icon: 'vpn-key',
               hint: 'Password',
               obscure: true,
+              cap: textCaps.password,
               controller: state.passwordController,
               onChanged: (text) => state.passwordChanged(text),
             })}
@@ -284,6 +288,7 @@ export function DataView({ state }: { state: _DataViewState }) {
             {field({
               icon: 'location-city',
               hint: 'The City You Live In',
+              cap: textCaps.city,
               controller: state.cityController,
               onChanged: (text) => state.cityChanged(text),
             })}
@@ -292,6 +297,7 @@ export function DataView({ state }: { state: _DataViewState }) {
               icon: 'cake',
               hint: 'How Old Are You?',
               keyboardType: 'number-pad',
+              cap: textCaps.age,
               controller: state.ageController,
               onChanged: (text) => state.ageChanged(text),
             })}

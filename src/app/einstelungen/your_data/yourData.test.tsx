@@ -120,7 +120,7 @@ describe('Your Data', () => {
     ['age 17', { age: '17' }, ageMessage, false],
     ['an empty age', { age: '' }, ageMessage, false],
     ['age "abc"', { age: 'abc' }, ageMessage, false],
-    ['age "25abc"', { age: '25abc' }, ageMessage, false],
+    ['age "18a"', { age: '18a' }, ageMessage, false],
     ['a city without result', { city: 'Qwzxplk' }, cityMessage, true],
     ['an empty city', { city: '' }, cityMessage, true],
   ])('writes nothing for %s and shows its message', async (_case, input, message, searched) => {

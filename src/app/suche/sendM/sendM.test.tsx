@@ -261,16 +261,24 @@ describe('the first message', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { p } = await setUp();
     const request = jest.spyOn(p.http, 'request');
+    // The store refuses the message's write (as one over a document's size limit), so the chat
+    // in the same batch must not be stored either.
+    const batch = p.db.batch.bind(p.db);
+    jest.spyOn(p.db, 'batch').mockImplementation(() => {
+      const writes = batch();
+      const set = writes.set.bind(writes);
+      writes.set = (path, data) =>
+        set(path, path.includes('/messages/') ? { ...data, refused: undefined } : data);
+      return writes;
+    });
     await open();
-    // Over a document's size limit: the message cannot be stored, so the chat must not be either.
-    const huge = 'x'.repeat(1_100_000);
-    await type(huge);
+    await type('Hello Tobias');
     jest.useFakeTimers();
     await send();
     expect(screen.getByText('The Message Could Not Be Sent')).toBeTruthy();
     expect(chats(p)).toEqual([]);
     expect(bubbles()).toEqual([]);
-    expect(screen.getByTestId('message-field').props.value).toBe(huge);
+    expect(screen.getByTestId('message-field').props.value).toBe('Hello Tobias');
     expect(stackNames()).toEqual(['__root']);
     expect(request).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(sendFailedShownMs));
