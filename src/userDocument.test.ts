@@ -1,5 +1,5 @@
 import { addMember, freshPlatform } from './testing/fixtures';
-import { addUserDocument } from './userDocument';
+import { addUserDocument, pictureAddressOf, profilePicturePath } from './userDocument';
 
 const member = { uid: 'u1', name: 'Ana', stadt: 'Lisbon' };
 const usersOf = (p: ReturnType<typeof freshPlatform>) =>
@@ -43,5 +43,34 @@ describe('adding the member document', () => {
     });
     p.world.setOffline(false);
     expect(usersOf(p)).toEqual([['u1', 'u1']]);
+  });
+});
+
+describe('the picture address shown', () => {
+  it.each<[string, (own: string, other: string) => string, boolean]>([
+    ['the file store’s address of the member’s picture', (own) => own, true],
+    ['a picture kept in the address itself', () => 'data:image/jpeg;base64,/9j/4AAQ', true],
+    ['an outside server', () => 'https://tracker.example.com/pixel.jpg', false],
+    ['the address of another member’s picture', (_own, other) => other, false],
+    ['a page kept in the address', () => 'data:text/html;base64,PHNjcmlwdD4=', false],
+  ])('%s: shown %s', async (_case, address, shown) => {
+    const p = freshPlatform();
+    for (const uid of ['u1', 'u2']) {
+      await p.backend.files.upload(profilePicturePath(uid), new Uint8Array([1, 2]), 'image/png');
+    }
+    p.world.files.set(profilePicturePath('u1'), {
+      contentType: 'image/jpeg',
+      address: '/assets/u1.jpg',
+      size: 2,
+    });
+    p.world.files.set(profilePicturePath('u2'), {
+      contentType: 'image/jpeg',
+      address: '/assets/u2.jpg',
+      size: 2,
+    });
+    const stored = address('/assets/u1.jpg', '/assets/u2.jpg');
+    expect(pictureAddressOf({ uid: 'u1', profileImageUrl: stored })).toBe(
+      shown ? stored : undefined,
+    );
   });
 });

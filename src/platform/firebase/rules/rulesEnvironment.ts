@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, listAll, ref } from 'firebase/storage';
 
 import type { Data, DocumentStore, FileStore } from '../../types';
 import { FirebaseDocumentStore } from '../documents';
@@ -133,6 +133,13 @@ export class RulesWorld {
       device.files = new FirebaseFiles(storage);
     }
     return device.files;
+  }
+
+  /** Lists a folder of the bucket as `speaker`'s device asks the storage client to. */
+  async listFolder(speaker: Speaker, folder: string): Promise<string[]> {
+    this.files(speaker);
+    const listing = await listAll(ref(getStorage(this.device(speaker).app), folder));
+    return listing.items.map((item) => item.fullPath);
   }
 
   /** Writes (or, for null, deletes) documents past the rules, as the backend's operators do. */
