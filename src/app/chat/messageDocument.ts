@@ -31,6 +31,17 @@ export function messagesCollection(chatId: string): string {
   return `${chatsCollection}/${chatId}/messages`;
 }
 
+/** The id of the chat whose "messages" `collection` is. */
+export function chatOfMessages(collection: string): string {
+  return collection.split('/')[1] ?? '';
+}
+
+/** The query, narrowed to the messages of `thread` (none: a chat from before threads). */
+export function queryInThread(query: Query, thread: string | undefined): Query {
+  if (thread === undefined || query.where.some((c) => c.field === chatKeys.thread)) return query;
+  return { ...query, where: [{ field: chatKeys.thread, op: '==', value: thread }, ...query.where] };
+}
+
 /** Microseconds since the epoch, an integer well below 2^53. */
 export function messageTimestamp(now: number = Date.now()): number {
   return Math.trunc(now) * 1000;

@@ -1,5 +1,4 @@
 import type { Data, Doc } from '../../../platform/types';
-import type { ReportedMessage } from '../messageDocument';
 import type { ModelN, ShownMessage } from './model';
 
 /** Forwards the conversation's actions to its model. */
@@ -34,16 +33,12 @@ export class Controller {
     return this.model.setUnseenToNull(chatPath, me);
   }
 
-  getMessages(
-    chatId: string,
-    oldest: number | undefined,
-    thread?: string,
-  ): Promise<ShownMessage[]> {
-    return this.model.messagesFrom(chatId, oldest, thread);
+  getMessages(chatId: string, oldest: number | undefined): Promise<ShownMessage[]> {
+    return this.model.messagesFrom(chatId, oldest);
   }
 
-  olderPage(chatId: string, oldest: number, thread?: string): Promise<ShownMessage[]> {
-    return this.model.olderPage(chatId, oldest, thread);
+  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
+    return this.model.olderPage(chatId, oldest);
   }
 
   newMessageId(): string {
@@ -70,7 +65,7 @@ export class Controller {
     return this.model.setBlocked(chatPath, partner, blocked);
   }
 
-  report(reason: string, partner: string, me: string, message: ReportedMessage): Promise<void> {
-    return this.model.report(reason, partner, me, message);
+  report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
+    return this.model.report(reason, partner, me, timestamp);
   }
 }

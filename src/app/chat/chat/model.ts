@@ -5,16 +5,18 @@ import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocu
 import { exchangeSort } from '../../../Widgets/GesuchtePersonen/exchangeOrder';
 import { ReplayStream } from '../../../wiring/replayStream';
 import { sendNotification } from '../../suche/sendM/notification';
-import { chatKeys, findPairChat } from '../chatDocument';
+import { chatKeys, chatsCollection, chatThread, findPairChat } from '../chatDocument';
 import {
   canSeeOf,
+  chatOfMessages,
+  inThread,
   messageDateOf,
   messageQueries,
   messageReport,
   messagesCollection,
+  queryInThread,
   reportsCollection,
   type MessageDate,
-  type ReportedMessage,
 } from '../messageDocument';
 
 /** A stored message as the conversation shows it. */
@@ -56,9 +58,13 @@ export function chatChangeNeedsReload(before: Data | undefined, after: Data): bo
   return false;
 }
 
-/** The conversation's backend work. It keeps nothing: every call names its chat and members. */
+/**
+ * The conversation's backend work. Every call names its chat and members; what it keeps is each
+ * chat's thread, by which its messages are read and written (a chat's document says it).
+ */
 export class ModelN {
   private static notifications: ReplayStream<string | undefined> | null = null;
+  readonly #threads = new Map<string, Promise<string | undefined>>();
 
   /** The notification stream, created when first used. Nothing in the app adds events yet. */
   static get onNotifications(): ReplayStream<string | undefined> {
@@ -67,8 +73,28 @@ export class ModelN {
   }
 
   /** The pair's chat, both members in the query. */
-  findChat(me: string, partner: string): Promise<Doc | null> {
-    return findPairChat(me, partner);
+  async findChat(me: string, partner: string): Promise<Doc | null> {
+    const chat = await findPairChat(me, partner);
+    if (chat) this.keepThread(chat);
+    return chat;
+  }
+
+  private keepThread(chat: Doc): void {
+    this.#threads.set(chat.id, Promise.resolve(chatThread(chat.data)));
+  }
+
+  /** The chat's thread (none for a chat from before threads), read when not known yet. */
+  private threadOf(chatId: string): Promise<string | undefined> {
+    let thread = this.#threads.get(chatId);
+    if (!thread) {
+      thread = platform()
+        .backend.db.get(`${chatsCollection}/${chatId}`)
+        .then((doc) => chatThread(doc?.data));
+      // A failed read is made again the next time.
+      thread.catch(() => this.#threads.delete(chatId));
+      this.#threads.set(chatId, thread);
+    }
+    return thread;
   }
 
   getChat(chatPath: string): Promise<Doc | null> {
@@ -81,7 +107,12 @@ export class ModelN {
     onChange: (doc: Doc | null) => void,
     onError: (error: Error) => void,
   ): () => void {
-    return platform().backend.db.watch(chatPath, onChange, onError);
+    // A chat created again under its id has another thread.
+    const follow = (doc: Doc | null) => {
+      if (doc) this.keepThread(doc);
+      onChange(doc);
+    };
+    return platform().backend.db.watch(chatPath, follow, onError);
   }
 
   partnerDocument(uid: string): Promise<Doc | null> {
@@ -100,28 +131,26 @@ export class ModelN {
 
   /**
    * The messages to show, oldest first: the latest page while nothing is loaded, else every
-   * message from the oldest one loaded on, so that paged-back history stays. Only the chat's
-   * `thread` counts (`chatThread`).
+   * message from the oldest one loaded on, so that paged-back history stays.
    */
-  messagesFrom(
-    chatId: string,
-    oldest: number | undefined,
-    thread?: string,
-  ): Promise<ShownMessage[]> {
+  messagesFrom(chatId: string, oldest: number | undefined): Promise<ShownMessage[]> {
     return this.read(
       oldest === undefined
-        ? messageQueries.latestPage(chatId, thread)
-        : messageQueries.newerThan(chatId, oldest - 1, thread),
+        ? messageQueries.latestPage(chatId)
+        : messageQueries.newerThan(chatId, oldest - 1),
     );
   }
 
   /** The page before `oldest`, oldest first. */
-  olderPage(chatId: string, oldest: number, thread?: string): Promise<ShownMessage[]> {
-    return this.read(messageQueries.olderPage(chatId, oldest, thread));
+  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
+    return this.read(messageQueries.olderPage(chatId, oldest));
   }
 
+  /** Only the chat's thread counts: messages an earlier chat under its id left stay unseen. */
   private async read(query: Query): Promise<ShownMessage[]> {
-    const messages = (await platform().backend.db.query(query)).map(shownMessage);
+    const thread = await this.threadOf(chatOfMessages(query.collection));
+    const found = await platform().backend.db.query(queryInThread(query, thread));
+    const messages = found.map(shownMessage);
     exchangeSort(
       messages,
       messages.map((message) => message.timestamp),
@@ -142,7 +171,7 @@ export class ModelN {
     const db = platform().backend.db;
     const path = `${messagesCollection(chatId)}/${id}`;
     if (retried && (await db.get(path, { fromServer: true }))) return id;
-    await db.set(path, message);
+    await db.set(path, inThread(message, await this.threadOf(chatId)));
     return id;
   }
 
@@ -162,7 +191,20 @@ export class ModelN {
     return platform().backend.db.update(chatPath, { [chatKeys.blocked(partner)]: blocked });
   }
 
-  async report(reason: string, partner: string, me: string, message: ReportedMessage) {
-    await platform().backend.db.add(reportsCollection, messageReport(reason, partner, me, message));
+  /**
+   * Reports the message with this timestamp, keeping where it is stored and its text, so that
+   * what was reported stays on record as it was reported.
+   */
+  async report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
+    const db = platform().backend.db;
+    const chat = await findPairChat(me, partner);
+    if (!chat) throw new Error('the two members have no chat');
+    const [message] = await db.query(
+      messageQueries.single(chat.id, timestamp, chatThread(chat.data)),
+    );
+    if (!message) throw new Error('the reported message is not stored');
+    const text = shownMessage(message).nachricht;
+    const reported = { chatId: chat.id, id: message.id, text, timestamp };
+    await db.add(reportsCollection, messageReport(reason, partner, me, reported));
   }
 }

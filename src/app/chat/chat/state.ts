@@ -5,7 +5,7 @@ import { playerIdOf, signedInUid, textOf } from '../../../userDocument';
 import type { BubbleOwner } from '../../../Widgets/MessageW';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
-import { blockedFlag, chatKeys, chatThread, unseenCount } from '../chatDocument';
+import { blockedFlag, chatKeys, unseenCount } from '../chatDocument';
 import { conversationMessage, messageDate, type MessageDate } from '../messageDocument';
 import type { Controller } from './controller';
 import { chatChangeNeedsReload, type ShownMessage } from './model';
@@ -213,11 +213,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       }
     }
     const startedAt = this.#visibilityWrites;
-    const messages = await controller.getMessages(
-      this.#chatId,
-      this.#oldest,
-      chatThread(this.#stored),
-    );
+    const messages = await controller.getMessages(this.#chatId, this.#oldest);
     if (this.#disposed) return;
     this.show(messages, startedAt);
   }
@@ -264,7 +260,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   private async loadOlder(): Promise<boolean> {
     const oldest = this.#oldest;
     if (oldest === undefined || this.#disposed) return false;
-    const older = await this.controller!.olderPage(this.#chatId, oldest, chatThread(this.#stored));
+    const older = await this.controller!.olderPage(this.#chatId, oldest);
     if (older.length === 0) return false;
     if (this.#disposed) return true;
     const marked = this.messages[0]?.id;
@@ -353,8 +349,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     // A failed send may still have landed: its retry keeps the id, so it never stores twice.
     const retry = this.#unsent?.text === text ? this.#unsent : null;
     const now = retry ? Number(retry.message.timestamp) / 1000 : Date.now();
-    const message =
-      retry?.message ?? conversationMessage(this.#me, text, now, chatThread(this.#stored));
+    const message = retry?.message ?? conversationMessage(this.#me, text, now);
     const messageId = retry?.id ?? this.controller!.newMessageId();
     const row: SendingRow = {
       key: `sending-${++this.#nextRow}`,
@@ -500,14 +495,11 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   async sendReport(): Promise<void> {
     const reason = this.reportReason;
     const timestamp = this.timestamp;
-    // The report keeps the message as shown, so that it stays on record as it was reported.
-    const shown = this.messages.find((message) => message.timestamp === timestamp);
-    if (reason === '' || this.reportSending || timestamp === undefined || !shown) return;
-    const reported = { chatId: this.#chatId, id: shown.id, text: shown.nachricht, timestamp };
+    if (reason === '' || this.reportSending || timestamp === undefined) return;
     this.setState(() => (this.reportSending = true));
     try {
       await withTimeLimit(
-        this.controller!.report(reason, this.partnerUid, this.#me, reported),
+        this.controller!.report(reason, this.partnerUid, this.#me, timestamp),
         saveTimeLimitMs,
         'the report',
       );

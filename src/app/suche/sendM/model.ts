@@ -1,7 +1,7 @@
 import { increment } from '../../../platform/fieldValues';
 import { platform } from '../../../platform/platform';
 import type { Data, Doc } from '../../../platform/types';
-import { findOwnUserDocument, findUserDocument } from '../../../userDocument';
+import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocument';
 import {
   chatKeys,
   chatsCollection,
@@ -59,8 +59,12 @@ export class Model {
       await batch.commit();
       return existing.id;
     }
+    // A new chat takes the sender's name as stored now: it may have changed since the opening.
+    const own = await findUserDocument(sender.uid);
+    if (!own) throw new Error('the sender has no member document');
+    const named = { uid: sender.uid, name: textOf(own.data, 'name') };
     const chatId = pairChatId(recipient.uid, sender.uid);
-    batch.set(`${chatsCollection}/${chatId}`, newChatDocument(recipient, sender, send.thread));
+    batch.set(`${chatsCollection}/${chatId}`, newChatDocument(recipient, named, send.thread));
     batch.set(
       `${messagesCollection(chatId)}/${send.messageId}`,
       inThread(send.message, send.thread),

@@ -144,22 +144,19 @@ export class _ViewSMState extends ScreenState {
     await this.notify(text);
   }
 
-  /** The two member documents, then the message with its chat. */
+  /** The partner's document, then the message with its chat. */
   private async store(text: string): Promise<void> {
     const controller = this.controller!;
     const me = await signedInUid();
     if (!me || !this.partnerUid) throw new Error('no signed-in member or no partner');
     const partner = await controller.partnerDocument(this.partnerUid);
     if (!partner) throw new Error('the partner has no member document');
-    // A new chat takes both names as stored now (a name changed since the opening counts).
-    const own = await controller.ownDocument();
-    if (!own) throw new Error('the own member document is missing');
     this.oneSignalUserId = playerIdOf(partner.data);
     const unanswered = this.unansweredFor(text, me);
     await controller.sendOnPressed(
       unanswered.send,
       { uid: this.partnerUid, name: textOf(partner.data, 'name') },
-      { uid: me, name: textOf(own.data, 'name') },
+      { uid: me, name: this.myName ?? '' },
     );
   }
 

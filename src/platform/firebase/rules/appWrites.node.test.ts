@@ -255,9 +255,10 @@ if (!firestoreHost) {
     await actAs(bob);
     const screen = new FirstMessageModel();
     const alices = { uid: alice, name: 'Alice' };
+    // The screen read Bob's name as "Bobby" when it opened; his document says "Bob" now.
     const withBob = await screen.sendOnPressed(firstSend(bob, 'Hello Alice'), alices, {
       uid: bob,
-      name: 'Bob',
+      name: 'Bobby',
     });
     await actAs(carol);
     const withCarol = await screen.sendOnPressed(firstSend(carol, 'Bonjour'), alices, {
@@ -268,11 +269,12 @@ if (!firestoreHost) {
 
     await actAs(alice);
     const chats = await new ChatListModel().getChats(alice);
-    expect(chats.map((chat) => [chat.id, chat.data['name 1'], chat.data['name 2']]).sort()).toEqual(
+    const named = chats.map((chat) => [chat.id, chat.data['name 1'], chat.data['name 2']]);
+    expect(named.sort()).toEqual(
       [
         [withBob, 'Bob', 'Alice'],
         [withCarol, 'Carol', 'Alice'],
-      ],
+      ].sort(),
     );
     // The chat and its first message share the chat's thread.
     const first = await world
@@ -316,7 +318,6 @@ if (!firestoreHost) {
     const model = new ModelN();
     const chat = (await model.findChat(alice, bob))!;
     expect(chat.path).toBe(ab);
-    const thread = chatThread(chat.data);
     const snapshots: (Doc | null)[] = [];
     const failures: Error[] = [];
     const stop = model.watchChat(
@@ -326,24 +327,16 @@ if (!firestoreHost) {
     );
     try {
       await model.setUnseenToNull(chat.path, alice);
-      const shown = await model.messagesFrom(chat.id, undefined, thread);
+      const shown = await model.messagesFrom(chat.id, undefined);
       expect(shown.map((message) => message.nachricht)).toEqual(['Hello Alice']);
-      await model.addMessage(
-        chat.id,
-        model.newMessageId(),
-        conversationMessage(alice, 'Hi Bob', Date.now(), thread),
-      );
-      expect(await model.messagesFrom(chat.id, sent, thread)).toHaveLength(2);
+      // The model writes the chat's thread into the message.
+      await model.addMessage(chat.id, model.newMessageId(), conversationMessage(alice, 'Hi Bob'));
+      expect(await model.messagesFrom(chat.id, sent)).toHaveLength(2);
       await model.raisePartnerUnseen(chat.path, bob);
       await model.setCanSee(chat.id, 'first', false);
-      expect(await model.olderPage(chat.id, sent + 1, thread)).toHaveLength(1);
+      expect(await model.olderPage(chat.id, sent + 1)).toHaveLength(1);
       expect((await model.getChat(chat.path))?.data['ungesehen ' + bob]).toBe(1);
-      await model.report('rude', bob, alice, {
-        chatId: chat.id,
-        id: 'first',
-        text: 'Hello Alice',
-        timestamp: sent,
-      });
+      await model.report('rude', bob, alice, sent);
       await model.setBlocked(chat.path, bob, true);
     } finally {
       stop();
@@ -362,7 +355,7 @@ if (!firestoreHost) {
     const bobs = new ModelN();
     await bobs.setUnseenToNull(chat.path, bob);
     await expect(
-      bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Why?', 1, thread)),
+      bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Why?')),
     ).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -374,7 +367,7 @@ if (!firestoreHost) {
     await actAs(alice);
     await new ProfileModel().setBlocked(chat.path, bob, false);
     await actAs(bob);
-    const bobsText = (text: string) => conversationMessage(bob, text, Date.now(), thread);
+    const bobsText = (text: string) => conversationMessage(bob, text);
     await bobs.addMessage(chat.id, bobs.newMessageId(), bobsText('Thanks'));
     // A retry of a message that landed writes nothing more, and is allowed.
     const again = bobs.newMessageId();
