@@ -244,7 +244,7 @@ const userCases: Case[] = [
   ),
 ];
 
-/** Hole: each key of the member document has its type; a value of another type is refused. */
+/** Each key of the member document has its type; a value of another type is refused. */
 const typeCases: Case[] = (
   [
     ['text coordinates', { latitude: '52.52', longitude: '13.405' }],
@@ -264,7 +264,7 @@ const typeCases: Case[] = (
   ] as [string, Data][]
 ).map(([what, patch]) => deny(alice, `stores ${what}`, own(patch)));
 
-/** Hole: every text and list a member writes has its cap; the cap itself goes through. */
+/** Every text and list a member writes has its cap; the cap itself goes through. */
 const textCapsByKey: [key: string, cap: number][] = [
   ['name', textCaps.name],
   ['unique_name', textCaps.name],
@@ -331,7 +331,7 @@ const capCases: Case[] = [
   ),
 ];
 
-/** Hole: a picture address is one of the member's own picture in Firebase Storage only. */
+/** A picture address is one of the member's own picture in Firebase Storage only. */
 const pictureCases: Case[] = [
   allow(alice, 'removes her picture address', own({ profileImageUrl: null })),
   ...(
@@ -357,7 +357,7 @@ const pictureCases: Case[] = [
   ),
 ];
 
-/** Hole: a visit replaces exactly the visitor's own entry and keeps the 500 newest. */
+/** A visit replaces exactly the visitor's own entry and keeps the 500 newest. */
 const visitCases: Case[] = [
   allow(bob, 'records his first visit of Alice’s profile', (db) => appVisit(db, bob, 9)),
   allow(
