@@ -226,6 +226,9 @@ describeBrowser('conversation', () => {
       [mara.uid]: mara.uid,
       [amira.uid]: amira.uid,
       'time stamp von der msg': stored()?.timestamp,
+      chat: pairChat(world)[0],
+      message: expect.any(String),
+      nachricht: 'Sunday works! I will bring the camera.',
     });
     noPageErrors(second);
     await second.close();

@@ -29,6 +29,8 @@ export interface UserDocument {
   liked?: string[];
   'liked me'?: string[];
   viewers?: ViewerEntry[];
+  /** The uids of "viewers", in the same order; written with it by every visit. */
+  'viewer uids'?: string[];
   unVisibleProfiles?: string[];
 }
 
@@ -84,19 +86,17 @@ export async function updateUserDocument(uid: string, patch: Data): Promise<bool
 }
 
 /**
- * Adds the member document under `id`, unless one with the same uid exists already (one per
- * account); returns the id of the member's document. The lookup asks the server, as a cache that
- * never saw the document finds none. Choose `id` once (`db.newId()`) and pass it again on every
- * retry: a write that ran out of time may still land, and its retry then lands on it.
+ * Adds the member document under the member's uid, unless one with the same uid exists already
+ * (one per account); returns the id of the member's document. The lookup asks the server, as a
+ * cache that never saw the document finds none. A retry after a write that ran out of time lands
+ * on the same document. The uid as its id lets the access rules find a member's document and
+ * keep it one per account.
  */
-export async function addUserDocument(
-  data: UserDocument & { uid: string },
-  id: string,
-): Promise<string> {
+export async function addUserDocument(data: UserDocument & { uid: string }): Promise<string> {
   const existing = await findUserDocument(data.uid, { fromServer: true });
   if (existing) return existing.id;
-  await platform().backend.db.set(`${usersCollection}/${id}`, data as unknown as Data);
-  return id;
+  await platform().backend.db.set(`${usersCollection}/${data.uid}`, data as unknown as Data);
+  return data.uid;
 }
 
 /**
@@ -122,6 +122,20 @@ export function textOf(data: Data | null | undefined, key: string): string {
 export function textListOf(data: Data | null | undefined, key: string): string[] {
   const value = data?.[key];
   return Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/**
+ * The member's "profileImageUrl" when it is an address of the app's own file store for that
+ * member's picture; none otherwise. An address anywhere else is never shown, so no outside
+ * server learns who looks at whom.
+ */
+export function pictureAddressOf(data: Data | null | undefined): string | undefined {
+  const address = textOf(data, 'profileImageUrl');
+  const uid = textOf(data, 'uid');
+  if (address === '' || uid === '') return undefined;
+  return platform().backend.files.isOwnAddress(address, profilePicturePath(uid))
+    ? address
+    : undefined;
 }
 
 /** The member's push id ("one signal id"); none when it is missing, empty or not a text. */

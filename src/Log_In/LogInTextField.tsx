@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '../consts';
+import { textCaps } from '../lengthCaps';
+import { TooLongNotice, useLengthCap } from '../Widgets/lengthCap';
 
 export interface LogInTextFieldProps {
   hint: string;
@@ -11,6 +13,8 @@ export interface LogInTextFieldProps {
   width: number;
   keyboardType?: KeyboardTypeOptions;
   obscure?: boolean;
+  /** The most UTF-16 units the field takes (`textCaps`); longer input is refused. */
+  cap?: number;
 }
 
 /** A bordered input box; it starts empty and reports every change. */
@@ -21,23 +25,36 @@ export function LogInTextField({
   width,
   keyboardType,
   obscure = false,
+  cap = textCaps.email,
 }: LogInTextFieldProps) {
+  // Held here so that a refused input leaves the field as it was.
+  const [text, setText] = useState('');
+  const length = useLengthCap(cap);
   return (
-    <View style={[styles.box, { width: 0.8 * width }]}>
-      <MaterialIcons name={icon} size={20} color={colors.blueGrey} />
-      <TextInput
-        style={styles.input}
-        placeholder={hint}
-        placeholderTextColor={colors.grey}
-        onChangeText={onChanged}
-        keyboardType={keyboardType ?? 'default'}
-        secureTextEntry={obscure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        // Smart punctuation would turn typed quotes and dashes into other characters.
-        smartInsertDelete={!obscure}
-        accessibilityLabel={hint}
-      />
+    <View style={{ width: 0.8 * width }}>
+      <View style={styles.box}>
+        <MaterialIcons name={icon} size={20} color={colors.blueGrey} />
+        <TextInput
+          style={styles.input}
+          placeholder={hint}
+          placeholderTextColor={colors.grey}
+          value={text}
+          maxLength={length.maxLength}
+          onChangeText={(next) => {
+            if (!length.accept(next)) return;
+            setText(next);
+            onChanged(next);
+          }}
+          keyboardType={keyboardType ?? 'default'}
+          secureTextEntry={obscure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          // Smart punctuation would turn typed quotes and dashes into other characters.
+          smartInsertDelete={!obscure}
+          accessibilityLabel={hint}
+        />
+      </View>
+      <TooLongNotice shown={length.refused} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../consts';
+import { textCaps } from '../lengthCaps';
 import { openMakerPage } from '../platform/links';
 import { routeNames } from '../routeNames';
 import { CoverBackground } from '../Widgets/CoverBackground';
@@ -138,6 +139,7 @@ export function View_({ state }: { state: _ViewState }) {
             hint="Password"
             icon="vpn-key"
             obscure
+            cap={textCaps.password}
             width={0.8 * width}
             onChanged={(text) => state.passwordChanged(text)}
           />

@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../consts';
+import { textCaps } from '../lengthCaps';
+import { TooLongNotice, useLengthCap } from './lengthCap';
 
 export interface MessageInputProps {
   value: string;
@@ -23,31 +25,38 @@ export function MessageInput({
   width,
   color,
 }: MessageInputProps) {
+  const length = useLengthCap(textCaps.message);
   return (
-    <View style={styles.inputRow}>
-      <TextInput
-        style={[styles.input, { width: 0.75 * width, borderColor: color, color }]}
-        multiline
-        placeholder="Enter Message"
-        placeholderTextColor={colors.grey}
-        value={value}
-        onChangeText={onChangeText}
-        testID="message-field"
-      />
-      <View style={styles.gap10} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        onPress={onSend}
-        style={({ pressed }) => [
-          styles.send,
-          { backgroundColor: color },
-          (pressed || sending) && styles.pressed,
-        ]}
-        testID="send-button"
-      >
-        <MaterialIcons name="send" size={20} color={colors.white} />
-      </Pressable>
+    <View>
+      <TooLongNotice shown={length.refused} style={styles.notice} />
+      <View style={styles.inputRow}>
+        <TextInput
+          style={[styles.input, { width: 0.75 * width, borderColor: color, color }]}
+          multiline
+          placeholder="Enter Message"
+          placeholderTextColor={colors.grey}
+          value={value}
+          maxLength={length.maxLength}
+          onChangeText={(next) => {
+            if (length.accept(next)) onChangeText(next);
+          }}
+          testID="message-field"
+        />
+        <View style={styles.gap10} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={onSend}
+          style={({ pressed }) => [
+            styles.send,
+            { backgroundColor: color },
+            (pressed || sending) && styles.pressed,
+          ]}
+          testID="send-button"
+        >
+          <MaterialIcons name="send" size={20} color={colors.white} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -77,5 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap10: { width: 10 },
+  notice: { textAlign: 'center', marginBottom: 4 },
   pressed: { opacity: 0.7 },
 });

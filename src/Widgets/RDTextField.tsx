@@ -2,10 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { textCaps } from '../lengthCaps';
 import type { ScreenState } from '../wiring/screenState';
+import { TooLongNotice, useCappedText } from './lengthCap';
 import type { TextController } from './TextController';
 import { noFocusRing } from './webStyles';
-import { useControllerText } from './useControllerText';
 
 /** The registration's field colour. */
 export const fieldColor = '#9679BB';
@@ -25,6 +26,8 @@ export interface RDTextFieldProps {
   controller: TextController;
   /** Redrawn after a tap into the box. */
   parentState: ScreenState;
+  /** The most UTF-16 units the field takes (`textCaps`); longer input is refused. */
+  cap?: number;
 }
 
 /** A bordered single-line box of the registration; its text lives in `controller`. */
@@ -37,33 +40,33 @@ export function RDTextField({
   width,
   controller,
   parentState,
+  cap = textCaps.name,
 }: RDTextFieldProps) {
-  const text = useControllerText(controller);
+  const capped = useCappedText(controller, cap, onChanged);
   return (
-    <View style={[styles.box, { width: 0.7 * width }]}>
-      <MaterialIcons name={icon} size={20} color={fieldColor} />
-      <TextInput
-        style={styles.input}
-        value={text}
-        placeholder={hint}
-        placeholderTextColor="#9E9E9E"
-        accessibilityLabel={hint}
-        keyboardType={keyboardType ?? 'default'}
-        // A hidden password offers no copy or cut, and typed quotes and dashes stay as typed.
-        secureTextEntry={obscure}
-        smartInsertDelete={!obscure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        onChangeText={(next) => {
-          controller.setText(next);
-          onChanged(next);
-        }}
-        onFocus={() => {
-          rdTextField.textFielClickt = true;
-          parentState.setState();
-        }}
-      />
+    <View style={{ width: 0.7 * width }}>
+      <View style={styles.box}>
+        <MaterialIcons name={icon} size={20} color={fieldColor} />
+        <TextInput
+          style={styles.input}
+          {...capped.input}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          accessibilityLabel={hint}
+          keyboardType={keyboardType ?? 'default'}
+          // A hidden password offers no copy or cut, and typed quotes and dashes stay as typed.
+          secureTextEntry={obscure}
+          smartInsertDelete={!obscure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          onFocus={() => {
+            rdTextField.textFielClickt = true;
+            parentState.setState();
+          }}
+        />
+      </View>
+      <TooLongNotice shown={capped.refused} />
     </View>
   );
 }

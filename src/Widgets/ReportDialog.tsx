@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../consts';
+import { textCaps } from '../lengthCaps';
+import { TooLongNotice, useLengthCap } from './lengthCap';
 
 export interface ReportDialogProps {
   hint: string;
@@ -26,6 +28,7 @@ export function ReportDialog({
   height,
 }: ReportDialogProps) {
   const active = reason !== '' && !sending;
+  const length = useLengthCap(textCaps.reportReason);
   return (
     <View style={StyleSheet.absoluteFill} testID="report-dialog">
       <Pressable
@@ -43,9 +46,13 @@ export function ReportDialog({
             placeholder={hint}
             placeholderTextColor={colors.grey}
             value={reason}
-            onChangeText={onReasonChange}
+            maxLength={length.maxLength}
+            onChangeText={(next) => {
+              if (length.accept(next)) onReasonChange(next);
+            }}
             testID="report-reason"
           />
+          <TooLongNotice shown={length.refused} />
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !active }}

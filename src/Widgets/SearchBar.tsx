@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../consts';
+import { textCaps } from '../lengthCaps';
 import { useLatest } from '../wiring/hooks';
 import type { TextController } from './TextController';
+import { TooLongNotice, useLengthCap } from './lengthCap';
 import { noFocusRing } from './webStyles';
 import { useControllerText } from './useControllerText';
 
@@ -21,36 +23,44 @@ export interface SearchBarProps {
 export function SearchBar({ hint, controller, onChanged, width, height }: SearchBarProps) {
   const text = useControllerText(controller);
   const report = useLatest(onChanged);
+  const length = useLengthCap(textCaps.search);
   useEffect(() => controller.listen((next) => report.current(next)), [controller, report]);
   return (
-    <View style={[styles.bar, { width, height, borderRadius: height / 2 }]}>
-      <MaterialIcons name="search" size={22} color={colors.blueGrey} />
-      <TextInput
-        style={styles.input}
-        value={text}
-        placeholder={hint}
-        placeholderTextColor="#90A4AE"
-        accessibilityLabel={hint}
-        returnKeyType="search"
-        keyboardType="default"
-        autoCorrect={false}
-        onChangeText={(next) => controller.setText(next)}
-      />
-      {text !== '' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          onPress={() => controller.setText('')}
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={20} color={colors.blueGrey} />
-        </Pressable>
-      )}
+    <View>
+      <View style={[styles.bar, { width, height, borderRadius: height / 2 }]}>
+        <MaterialIcons name="search" size={22} color={colors.blueGrey} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          placeholder={hint}
+          placeholderTextColor="#90A4AE"
+          accessibilityLabel={hint}
+          returnKeyType="search"
+          keyboardType="default"
+          autoCorrect={false}
+          maxLength={length.maxLength}
+          onChangeText={(next) => {
+            if (length.accept(next)) controller.setText(next);
+          }}
+        />
+        {text !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => controller.setText('')}
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={20} color={colors.blueGrey} />
+          </Pressable>
+        )}
+      </View>
+      <TooLongNotice shown={length.refused} style={styles.notice} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  notice: { textAlign: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,8 +3,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../consts';
+import { textCaps } from '../lengthCaps';
+import { TooLongNotice, useCappedText } from './lengthCap';
 import type { TextController } from './TextController';
-import { useControllerText } from './useControllerText';
 
 export interface SettingsTextFieldProps {
   hint: string;
@@ -18,6 +19,8 @@ export interface SettingsTextFieldProps {
   readOnly?: boolean;
   /** A password: shown as dots, never capitalised or corrected. */
   obscure?: boolean;
+  /** The most UTF-16 units the field takes (`textCaps`); longer input is refused. */
+  cap?: number;
 }
 
 /** The input of the settings screens: a leading icon and an underlined text box. */
@@ -30,29 +33,29 @@ export function SettingsTextField({
   numeric,
   readOnly,
   obscure = false,
+  cap = textCaps.name,
 }: SettingsTextFieldProps) {
-  const text = useControllerText(controller);
+  const capped = useCappedText(controller, cap, onChanged);
   const locked = readOnly === true && !numeric;
   return (
-    <View style={[styles.row, { width: 0.7 * width }]}>
-      <MaterialIcons name={icon} size={25} color={colors.blueGrey} style={styles.icon} />
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          controller.setText(next);
-          onChanged?.(next);
-        }}
-        placeholder={hint}
-        placeholderTextColor={colors.grey}
-        accessibilityLabel={hint}
-        keyboardType={numeric ? 'number-pad' : 'default'}
-        editable={!locked}
-        focusable={!locked}
-        autoCorrect={false}
-        secureTextEntry={obscure}
-        autoCapitalize={obscure ? 'none' : undefined}
-        style={[styles.input, locked && styles.locked]}
-      />
+    <View style={{ width: 0.7 * width }}>
+      <View style={styles.row}>
+        <MaterialIcons name={icon} size={25} color={colors.blueGrey} style={styles.icon} />
+        <TextInput
+          {...capped.input}
+          placeholder={hint}
+          placeholderTextColor={colors.grey}
+          accessibilityLabel={hint}
+          keyboardType={numeric ? 'number-pad' : 'default'}
+          editable={!locked}
+          focusable={!locked}
+          autoCorrect={false}
+          secureTextEntry={obscure}
+          autoCapitalize={obscure ? 'none' : undefined}
+          style={[styles.input, locked && styles.locked]}
+        />
+      </View>
+      <TooLongNotice shown={capped.refused} style={styles.notice} />
     </View>
   );
 }
@@ -71,4 +74,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   locked: { backgroundColor: '#E0E0E0', paddingHorizontal: 10, borderRadius: 4 },
+  notice: { marginLeft: 37 },
 });

@@ -101,6 +101,11 @@ export interface FileStore {
   upload(path: string, content: UploadContent, contentType: string): Promise<void>;
   /** An address the app can show as a picture. */
   downloadUrl(path: string): Promise<string>;
+  /**
+   * Whether `address` is an address of this store for the object at `path`, so that showing it
+   * asks no server but the app's own.
+   */
+  isOwnAddress(address: string, path: string): boolean;
   /** The object's bytes; an object larger than `maxBytes` counts as missing. */
   getBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   delete(path: string): Promise<void>;

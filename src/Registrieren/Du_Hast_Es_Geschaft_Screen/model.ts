@@ -66,9 +66,6 @@ export type DocumentOutcome = 'written' | 'written without picture' | 'sent back
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class Modela {
-  /** Chosen once per screen: a retry after a write that ran out of time lands on the same document. */
-  #documentId: string | undefined;
-
   /**
    * Writes the signed-in member's document from the answers and opens the search home, unless
    * the chosen picture could not be stored (the member is written without it, and the screen says
@@ -97,12 +94,8 @@ export class Modela {
       url,
     );
     try {
-      this.#documentId ??= platform().backend.db.newId();
-      await withTimeLimit(
-        addUserDocument(document, this.#documentId),
-        saveTimeLimitMs,
-        'the member document',
-      );
+      // Under the uid: a retry after a write that ran out of time lands on the same document.
+      await withTimeLimit(addUserDocument(document), saveTimeLimitMs, 'the member document');
     } catch (error) {
       console.warn('position 3: ' + errorText(error));
       throw error;

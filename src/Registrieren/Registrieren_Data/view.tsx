@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { citySearch } from '../../cityLookup';
+import { textCaps } from '../../lengthCaps';
 import { cleanEmail } from '../../Log_In/model';
 import { platform } from '../../platform/platform';
 import { routeNames } from '../../routeNames';
@@ -278,6 +279,7 @@ export function DataView({ state }: { state: _DataViewState }) {
             {field({
               icon: 'person',
               hint: 'Name',
+              cap: textCaps.name,
               controller: state.nameController,
               onChanged: (text) => state.nameChanged(text),
             })}
@@ -286,6 +288,7 @@ export function DataView({ state }: { state: _DataViewState }) {
               icon: 'email',
               hint: 'Email',
               keyboardType: 'email-address',
+              cap: textCaps.email,
               controller: state.emailController,
               onChanged: (text) => state.emailChanged(text),
             })}
@@ -299,6 +302,7 @@ export function DataView({ state }: { state: _DataViewState }) {
               icon: 'vpn-key',
               hint: 'Password',
               obscure: true,
+              cap: textCaps.password,
               controller: state.passwordController,
               onChanged: (text) => state.passwordChanged(text),
             })}
@@ -306,6 +310,7 @@ export function DataView({ state }: { state: _DataViewState }) {
             {field({
               icon: 'location-city',
               hint: 'The City You Live In',
+              cap: textCaps.city,
               controller: state.cityController,
               onChanged: (text) => state.cityChanged(text),
             })}
@@ -314,6 +319,7 @@ export function DataView({ state }: { state: _DataViewState }) {
               icon: 'cake',
               hint: 'How Old Are You?',
               keyboardType: 'number-pad',
+              cap: textCaps.age,
               controller: state.ageController,
               onChanged: (text) => state.ageChanged(text),
             })}

@@ -10,16 +10,17 @@ import {
 } from 'react-native';
 
 import { accountColor, colors } from '../../consts';
+import { textCaps } from '../../lengthCaps';
 import { openMakerPage } from '../../platform/links';
 import { platform } from '../../platform/platform';
 import { pickProfilePicture } from '../../profilePicture';
 import { routeNames } from '../../routeNames';
 import { TickBox } from '../../Widgets/CheckText';
 import { IconButton } from '../../Widgets/IconButton';
+import { TooLongNotice, useCappedText } from '../../Widgets/lengthCap';
 import { RegistrationFrame } from '../../Widgets/RegistrationFrame';
 import { RegistrierungsProzess } from '../../Widgets/RegistrierungsProzess';
 import { TextController } from '../../Widgets/TextController';
-import { useControllerText } from '../../Widgets/useControllerText';
 import { noFocusRing } from '../../Widgets/webStyles';
 import { useEveryDraw, useScreenState } from '../../wiring/hooks';
 import { pushNamed } from '../../wiring/navigation';
@@ -107,7 +108,9 @@ export function View_({ state }: { state: _ViewState }) {
     ueberDich.viewBuild = state;
   });
   const { width, height } = useWindowDimensions();
-  const answer = useControllerText(state.answerController);
+  const answer = useCappedText(state.answerController, textCaps.perfectWorld, (text) =>
+    state.answerChanged(text),
+  );
   const picture = ueberDich.imagetoshow;
   return (
     <RegistrationFrame heading="About You" panelShare={0.75}>
@@ -146,17 +149,14 @@ export function View_({ state }: { state: _ViewState }) {
         <Text style={[styles.question, { width: 0.7 * width }]}>{lifeQuestion}</Text>
         <TextInput
           style={[styles.answer, { width: 0.7 * width, height: 0.15 * height }]}
-          value={answer}
+          {...answer.input}
           placeholder="Your answer..."
           placeholderTextColor="#9E9E9E"
           accessibilityLabel="Your answer..."
           multiline
           textAlignVertical="top"
-          onChangeText={(text) => {
-            state.answerController.setText(text);
-            state.answerChanged(text);
-          }}
         />
+        <TooLongNotice shown={answer.refused} />
         <View style={styles.terms}>
           <TickBox
             label="I accept the terms of use"

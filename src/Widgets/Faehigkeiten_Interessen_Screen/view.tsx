@@ -8,13 +8,9 @@ import {
   View,
 } from 'react-native';
 
-import {
-  addProposal,
-  cleanProposalName,
-  maxProposalLength,
-  type CatalogueSide,
-} from '../../catalogueDocument';
+import { addProposal, cleanProposalName, type CatalogueSide } from '../../catalogueDocument';
 import { colors } from '../../consts';
+import { textCaps } from '../../lengthCaps';
 import { saveTimeLimitMs, withTimeLimit } from '../../platform/timeLimit';
 import {
   readList,
@@ -27,6 +23,7 @@ import { useEveryDraw, useOnce, useScreenState } from '../../wiring/hooks';
 import { pushNamed } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';
 import { DragAndDrop, ReorderScrollView } from '../DragAndDrop';
+import { TooLongNotice, useLengthCap } from '../lengthCap';
 import { PillButton } from '../PillButton';
 import { RegistrationFrame } from '../RegistrationFrame';
 import { RegistrierungsProzess } from '../RegistrierungsProzess';
@@ -314,6 +311,7 @@ export function ProposalDialog({
 }) {
   const title = side === 'interests' ? 'New Interest' : 'New Skill';
   const canAdd = state.proposalName() !== '' && !state.proposing;
+  const length = useLengthCap(textCaps.proposal);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -333,10 +331,13 @@ export function ProposalDialog({
             placeholder={hint}
             placeholderTextColor="#9E9E9E"
             accessibilityLabel={hint}
-            maxLength={maxProposalLength}
+            maxLength={length.maxLength}
             autoFocus
-            onChangeText={(text) => state.setState(() => (state.newItemName = text))}
+            onChangeText={(text) => {
+              if (length.accept(text)) state.setState(() => (state.newItemName = text));
+            }}
           />
+          <TooLongNotice shown={length.refused} />
           <View style={styles.dialogButtons}>
             <Pressable
               accessibilityRole="button"

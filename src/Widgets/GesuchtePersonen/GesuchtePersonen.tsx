@@ -13,7 +13,7 @@ import { searchHome } from '../../app/suche/viewBuild';
 import { ProfileScreenMvcAcces } from '../../app/suche/profile_screen/access';
 import { accountColor, colors } from '../../consts';
 import type { Data } from '../../platform/types';
-import { ageText, textListOf, textOf } from '../../userDocument';
+import { ageText, pictureAddressOf, textListOf, textOf } from '../../userDocument';
 import { useEveryDraw, useOnce, useScreenState } from '../../wiring/hooks';
 import { pushScreen } from '../../wiring/navigation';
 import { LoadFailed } from '../LoadFailed';
@@ -124,7 +124,7 @@ function Card({
   visit?: Data;
   width: number;
 }) {
-  const picture = textOf(member, 'profileImageUrl');
+  const picture = pictureAddressOf(member) ?? '';
   const city = textOf(member, 'stadt');
   const age = ageText(member);
   const hearts = search.tab === 'liked' && search.tab2 === 'liked';

@@ -4,6 +4,7 @@ import {
   findOwnChats,
   findPairChat,
   newChatDocument,
+  pairChatId,
   partnerName,
   partnerUid,
   unseenCount,
@@ -25,6 +26,15 @@ describe('chat document', () => {
       ['R blocked', false],
       ['S blocked', false],
     ]);
+    expect(
+      Object.entries(newChatDocument({ uid: 'R', name: '' }, { uid: 'S', name: '' }, 't')),
+    ).toContainEqual(['thread', 't']);
+  });
+
+  it('names a pair’s chat by both uids, whoever writes first', () => {
+    expect(pairChatId('bob', 'alice')).toBe('alice_bob');
+    expect(pairChatId('alice', 'bob')).toBe('alice_bob');
+    expect(pairChatId('Zed', 'ann')).toBe('Zed_ann');
   });
 
   it.each([
@@ -69,13 +79,17 @@ describe('chat document', () => {
 });
 
 describe('message document', () => {
-  it('a report of a message holds exactly four keys', () => {
-    expect(Object.keys(messageReport('spam', 'P', 'M', 17))).toEqual([
-      'warum er es meldet',
-      'P',
-      'M',
-      'time stamp von der msg',
-    ]);
+  it('a report of a message keeps where the message is and its text beside its timestamp', () => {
+    const message = { chatId: 'c', id: 'm', text: 'rude words', timestamp: 17 };
+    expect(messageReport('spam', 'P', 'M', message)).toEqual({
+      'warum er es meldet': 'spam',
+      P: 'P',
+      M: 'M',
+      'time stamp von der msg': 17,
+      chat: 'c',
+      message: 'm',
+      nachricht: 'rude words',
+    });
   });
 
   it.each([

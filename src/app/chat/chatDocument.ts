@@ -19,15 +19,43 @@ export const chatKeys = {
   senderName: 'name 1',
   /** The recipient's name when the chat began ("name 2" belongs to "uid1"). */
   recipientName: 'name 2',
+  /**
+   * Set once, when the chat is created, and carried by each of its messages: a chat created
+   * again under the same id never shows the messages of the one before.
+   */
+  thread: 'thread',
+  /** Set by the account deletion before it deletes the messages; nothing is sent any more. */
+  closed: 'closed',
 } as const;
 
 /**
+ * The one id a pair's chat is created under: both uids in their order, so that the pair never
+ * gets a second chat and no third member can ever create a chat under it.
+ */
+export function pairChatId(a: string, b: string): string {
+  return a < b ? `${a}_${b}` : `${b}_${a}`;
+}
+
+/** A fresh thread for a new chat. */
+export function newThread(): string {
+  return platform().backend.db.newId();
+}
+
+/** The chat's thread; none for a chat from before threads. */
+export function chatThread(chat: Data | null | undefined): string | undefined {
+  const thread = chat?.[chatKeys.thread];
+  return typeof thread === 'string' && thread !== '' ? thread : undefined;
+}
+
+/**
  * A new chat between the recipient of the first message and its sender, with its ten keys in the
- * order they are stored: the recipient has one unseen message, nobody is blocked.
+ * order they are stored (the recipient has one unseen message, nobody is blocked) and its
+ * thread. Without a thread it has the form of the chats from before threads.
  */
 export function newChatDocument(
   recipient: { uid: string; name: string },
   sender: { uid: string; name: string },
+  thread?: string,
 ): Data {
   const r = recipient.uid;
   const s = sender.uid;
@@ -42,6 +70,7 @@ export function newChatDocument(
     [chatKeys.senderName]: sender.name,
     [chatKeys.blocked(r)]: false,
     [chatKeys.blocked(s)]: false,
+    ...(thread !== undefined ? { [chatKeys.thread]: thread } : {}),
   };
 }
 

@@ -1,6 +1,6 @@
 import { buildQuery } from '../../platform/query';
 import type { Data, Query } from '../../platform/types';
-import { chatsCollection } from './chatDocument';
+import { chatKeys, chatsCollection } from './chatDocument';
 
 export const reportsCollection = 'Meldungen';
 export const reportReasonKey = 'warum er es meldet';
@@ -23,10 +23,23 @@ export interface ChatMessage {
   timestamp: number;
   date?: MessageDate;
   canSee?: boolean;
+  /** The thread of the chat it was sent in; none in a chat from before threads. */
+  thread?: string;
 }
 
 export function messagesCollection(chatId: string): string {
   return `${chatsCollection}/${chatId}/messages`;
+}
+
+/** The id of the chat whose "messages" `collection` is. */
+export function chatOfMessages(collection: string): string {
+  return collection.split('/')[1] ?? '';
+}
+
+/** The query, narrowed to the messages of `thread` (none: a chat from before threads). */
+export function queryInThread(query: Query, thread: string | undefined): Query {
+  if (thread === undefined || query.where.some((c) => c.field === chatKeys.thread)) return query;
+  return { ...query, where: [{ field: chatKeys.thread, op: '==', value: thread }, ...query.where] };
 }
 
 /** Microseconds since the epoch, an integer well below 2^53. */
@@ -44,20 +57,42 @@ export function messageDate(at: Date): MessageDate {
   };
 }
 
-/** A message sent in a conversation: all five keys, in their stored order. */
-export function conversationMessage(sender: string, text: string, now: number = Date.now()): Data {
-  return {
-    sender,
-    nachricht: text,
-    timestamp: messageTimestamp(now),
-    date: messageDate(new Date(now)),
-    canSee: true,
-  };
+/**
+ * The message as it goes into the chat of `thread`: with the chat's thread, or without one in a
+ * chat from before threads.
+ */
+export function inThread(message: Data, thread: string | undefined): Data {
+  const { [chatKeys.thread]: _old, ...rest } = message;
+  return thread === undefined ? rest : { ...rest, [chatKeys.thread]: thread };
 }
 
-/** The first message of a chat: only sender, text and timestamp. */
-export function firstMessage(sender: string, text: string, now: number = Date.now()): Data {
-  return { sender, nachricht: text, timestamp: messageTimestamp(now) };
+/** A message sent in a conversation: all five keys, in their stored order, and its thread. */
+export function conversationMessage(
+  sender: string,
+  text: string,
+  now: number = Date.now(),
+  thread?: string,
+): Data {
+  return inThread(
+    {
+      sender,
+      nachricht: text,
+      timestamp: messageTimestamp(now),
+      date: messageDate(new Date(now)),
+      canSee: true,
+    },
+    thread,
+  );
+}
+
+/** The first message of a chat: only sender, text and timestamp, and its thread. */
+export function firstMessage(
+  sender: string,
+  text: string,
+  now: number = Date.now(),
+  thread?: string,
+): Data {
+  return inThread({ sender, nachricht: text, timestamp: messageTimestamp(now) }, thread);
 }
 
 /** Readers treat a missing "canSee" as visible. */
@@ -75,41 +110,81 @@ export function messageDateOf(message: Data): MessageDate | undefined {
   return parts as unknown as MessageDate;
 }
 
-/** The message queries of one chat. */
+/**
+ * The message queries of one chat. Each names the chat's thread (none for a chat from before
+ * threads), so it never returns a message left from an earlier chat under the same id.
+ */
 export const messageQueries = {
-  latestPage: (chatId: string): Query =>
-    buildQuery(messagesCollection(chatId), [], {
+  latestPage: (chatId: string, thread?: string): Query =>
+    buildQuery(messagesCollection(chatId), [[chatKeys.thread, '==', thread]], {
       orderBy: { field: 'timestamp', direction: 'desc' },
       limit: messagePageSize,
     }),
-  olderPage: (chatId: string, before: number): Query =>
-    buildQuery(messagesCollection(chatId), [['timestamp', '<', before]], {
-      orderBy: { field: 'timestamp', direction: 'desc' },
-      limit: messagePageSize,
+  olderPage: (chatId: string, before: number, thread?: string): Query =>
+    buildQuery(
+      messagesCollection(chatId),
+      [
+        [chatKeys.thread, '==', thread],
+        ['timestamp', '<', before],
+      ],
+      { orderBy: { field: 'timestamp', direction: 'desc' }, limit: messagePageSize },
+    ),
+  newerThan: (chatId: string, after: number, thread?: string): Query =>
+    buildQuery(
+      messagesCollection(chatId),
+      [
+        [chatKeys.thread, '==', thread],
+        ['timestamp', '>', after],
+      ],
+      { orderBy: { field: 'timestamp', direction: 'desc' } },
+    ),
+  single: (chatId: string, timestamp: number, thread?: string): Query =>
+    buildQuery(
+      messagesCollection(chatId),
+      [
+        [chatKeys.thread, '==', thread],
+        ['timestamp', '==', timestamp],
+      ],
+      { limit: 1 },
+    ),
+  /** Every message of the chat, from the server (the account deletion). */
+  all: (chatId: string, thread?: string): Query =>
+    buildQuery(messagesCollection(chatId), [[chatKeys.thread, '==', thread]], {
+      fromServer: true,
     }),
-  newerThan: (chatId: string, after: number): Query =>
-    buildQuery(messagesCollection(chatId), [['timestamp', '>', after]], {
-      orderBy: { field: 'timestamp', direction: 'desc' },
-    }),
-  single: (chatId: string, timestamp: number): Query =>
-    buildQuery(messagesCollection(chatId), [['timestamp', '==', timestamp]], { limit: 1 }),
 };
 
 /** A report in "Meldungen", only ever added: the reason, and keys naming what is reported. */
 export type ReportDocument = { [reportReasonKey]: string } & Data;
 
-/** A report of one message: the reason, both participants' uid fields, the message's timestamp. */
+/** The message a report is about, as the reporter saw it. */
+export interface ReportedMessage {
+  chatId: string;
+  /** The message's document id. */
+  id: string;
+  text: string;
+  timestamp: number;
+}
+
+/**
+ * A report of one message: the reason, both participants' uid fields, the message's timestamp,
+ * then where the message is stored and its text, so that what was reported stays on record as it
+ * was reported.
+ */
 export function messageReport(
   reason: string,
   partner: string,
   me: string,
-  timestamp: number,
+  message: ReportedMessage,
 ): ReportDocument {
   return {
     [reportReasonKey]: reason,
     [partner]: partner,
     [me]: me,
-    'time stamp von der msg': timestamp,
+    'time stamp von der msg': message.timestamp,
+    chat: message.chatId,
+    message: message.id,
+    nachricht: message.text,
   };
 }
 

@@ -1,12 +1,11 @@
 import { commitInBatches } from '../../platform/batches';
 import { errorCode } from '../../platform/errors';
 import { platform } from '../../platform/platform';
-import { buildQuery } from '../../platform/query';
 import { saveTimeLimitMs, withTimeLimit } from '../../platform/timeLimit';
 import type { Doc, WriteBatch } from '../../platform/types';
 import { deleteUserDocuments, profilePicturePath } from '../../userDocument';
-import { findOwnChats } from '../chat/chatDocument';
-import { messagesCollection } from '../chat/messageDocument';
+import { blockedFlag, chatKeys, chatThread, findOwnChats } from '../chat/chatDocument';
+import { messageQueries } from '../chat/messageDocument';
 import { forgetRegistrationAnswers, forgetUsedEmail } from '../../Registrieren/answers';
 
 export type DeletionOutcome = 'deleted' | 'wrong password' | 'failed';
@@ -16,13 +15,17 @@ const limited = <T>(work: Promise<T>, what: string) => withTimeLimit(work, saveT
 const limitedCommit = (batch: WriteBatch) => limited(batch.commit(), 'deleting a batch');
 
 /**
- * A chat with all of its messages. The chat goes in the last batch, after every message: when a
- * commit fails, the chat is still there and a retry finds the messages left through it.
+ * A chat with all of its messages. It is closed first (nothing is sent into it any more, and only
+ * a closed chat's messages may go), and the chat goes in the last batch, after every message:
+ * when a commit fails, the chat is still there and a retry finds the messages left through it.
  */
 async function deleteChat(chat: Doc): Promise<void> {
   const db = platform().backend.db;
+  if (chat.data[chatKeys.closed] !== true) {
+    await limited(db.update(chat.path, { [chatKeys.closed]: true }), 'closing a chat');
+  }
   const messages = await limited(
-    db.query(buildQuery(messagesCollection(chat.id), [], { fromServer: true })),
+    db.query(messageQueries.all(chat.id, chatThread(chat.data))),
     'reading the messages of a chat',
   );
   const paths = [...messages.map((message) => message.path), chat.path];
@@ -48,7 +51,13 @@ async function deleteMemberData(uid: string): Promise<void> {
     findOwnChats(uid, { fromServer: true }),
     'finding the chats of the member',
   );
-  for (const chat of chats) await deleteChat(chat);
+  for (const chat of chats) {
+    // A chat in which the partner blocked the member stays with the partner: deleting it would
+    // take the block with it, and the rules cannot tell this from a blocked member who deletes
+    // the chat to start it afresh.
+    if (blockedFlag(chat.data, uid) === true) continue;
+    await deleteChat(chat);
+  }
   await deletePicture(uid);
 }
 

@@ -326,3 +326,19 @@ describe('"used emails" after a deletion', () => {
     expect(await p.prefs.getStringList(registrationKeys.usedEmails)).toEqual(left);
   });
 });
+
+describe('a chat in which the partner blocked the member', () => {
+  it('stays with the partner, messages and all; every other chat goes', async () => {
+    const { p, me, jonas, amira } = await world();
+    // Amira blocked Mia: deleting their chat would take the block with it.
+    const chat = p.world.collection(chatsCollection)!.get('amira-mia')!;
+    putDocuments(p.world, chatsCollection, [['amira-mia', { ...chat, [me + ' blocked']: true }]]);
+    await open();
+    await deleteWith(password);
+    expect(stackNames().at(-1)).toBe(routeNames.welcome);
+    expect(memberUids(p)).toEqual([jonas, amira]);
+    expect(chatIds(p).sort()).toEqual(['amira-mia', 'jonas-amira']);
+    expect(messageCount(p, 'amira-mia')).toBe(3);
+    expect(orphanedMessages(p)).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../consts';
+import { textCaps } from '../../lengthCaps';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay';
 import { SettingsTextField } from '../../Widgets/SettingsTextField';
 import { TextController } from '../../Widgets/TextController';
@@ -67,6 +68,7 @@ export function DeleteAccount() {
           icon="lock"
           width={width}
           obscure
+          cap={textCaps.password}
           controller={state.password}
         />
         <View style={[styles.messageBox, { width: 0.7 * width }]}>

@@ -16,6 +16,8 @@ import { defaultWaitLimitMs } from '../timeLimit';
 import { fromSdk } from './errors';
 import { uploadBody } from './uploadBody';
 
+const downloadOrigin = 'https://firebasestorage.googleapis.com';
+
 export class FirebaseFiles implements FileStore {
   constructor(
     private readonly storage: FirebaseStorage,
@@ -45,6 +47,14 @@ export class FirebaseFiles implements FileStore {
 
   downloadUrl(path: string): Promise<string> {
     return this.at(path, (target) => getDownloadURL(target));
+  }
+
+  /** The form `getDownloadURL` gives, for the project's own bucket. */
+  isOwnAddress(address: string, path: string): boolean {
+    const bucket = this.storage.app.options.storageBucket;
+    if (!bucket) return false;
+    const object = `${downloadOrigin}/v0/b/${bucket}/o/${encodeURIComponent(path)}`;
+    return address.startsWith(object + '?alt=media');
   }
 
   getBytes(path: string, maxBytes = defaultMaxBytes): Promise<Uint8Array> {

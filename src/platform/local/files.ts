@@ -58,6 +58,16 @@ export class LocalFiles implements FileStore {
     return file.address ?? `data:${file.contentType};base64,${file.base64}`;
   }
 
+  /**
+   * A picture's data URL (the file itself, no server at all), or the address where the build
+   * serves the file stored at `path`.
+   */
+  isOwnAddress(address: string, path: string): boolean {
+    if (/^data:image\/(jpeg|png);base64,/.test(address)) return true;
+    const file = this.world.files.get(checkFilePath(path));
+    return file?.address !== undefined && file.address === address;
+  }
+
   async getBytes(path: string, maxBytes = defaultMaxBytes): Promise<Uint8Array> {
     const file = this.find(path);
     if (file.size > maxBytes) {

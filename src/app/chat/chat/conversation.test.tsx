@@ -591,7 +591,7 @@ describe('conversation: hiding and reporting', () => {
     warn.mockRestore();
   });
 
-  it('reports a message with its four keys; each dialog starts empty', async () => {
+  it('reports a message with its keys and its text; each dialog starts empty', async () => {
     const { p, me } = await setUp(() => [message(1, partner), message(2, partner)]);
     await open();
     await openBubbleMenu('message 2');
@@ -613,6 +613,9 @@ describe('conversation: hiding and reporting', () => {
         [partner]: partner,
         [me]: me,
         'time stamp von der msg': base + 2_000_000,
+        chat: 'c1',
+        message: 'm002',
+        nachricht: 'message 2',
       },
     ]);
     await act(async () => fireEvent.press(screen.getByText('Report')));

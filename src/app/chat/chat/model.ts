@@ -5,13 +5,16 @@ import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocu
 import { exchangeSort } from '../../../Widgets/GesuchtePersonen/exchangeOrder';
 import { ReplayStream } from '../../../wiring/replayStream';
 import { sendNotification } from '../../suche/sendM/notification';
-import { chatKeys, findPairChat } from '../chatDocument';
+import { chatKeys, chatsCollection, chatThread, findPairChat } from '../chatDocument';
 import {
   canSeeOf,
+  chatOfMessages,
+  inThread,
   messageDateOf,
   messageQueries,
   messageReport,
   messagesCollection,
+  queryInThread,
   reportsCollection,
   type MessageDate,
 } from '../messageDocument';
@@ -102,9 +105,13 @@ export function inShownOrder(messages: ShownMessage[]): ShownMessage[] {
   return ordered;
 }
 
-/** The conversation's backend work. It keeps nothing: every call names its chat and members. */
+/**
+ * The conversation's backend work. Every call names its chat and members; what it keeps is each
+ * chat's thread, by which its messages are read and written (a chat's document says it).
+ */
 export class ModelN {
   private static notifications: ReplayStream<string | undefined> | null = null;
+  readonly #threads = new Map<string, Promise<string | undefined>>();
 
   /** The notification stream, created when first used. Nothing in the app adds events yet. */
   static get onNotifications(): ReplayStream<string | undefined> {
@@ -113,8 +120,28 @@ export class ModelN {
   }
 
   /** The pair's chat, both members in the query. */
-  findChat(me: string, partner: string): Promise<Doc | null> {
-    return findPairChat(me, partner);
+  async findChat(me: string, partner: string): Promise<Doc | null> {
+    const chat = await findPairChat(me, partner);
+    if (chat) this.keepThread(chat);
+    return chat;
+  }
+
+  private keepThread(chat: Doc): void {
+    this.#threads.set(chat.id, Promise.resolve(chatThread(chat.data)));
+  }
+
+  /** The chat's thread (none for a chat from before threads), read when not known yet. */
+  private threadOf(chatId: string): Promise<string | undefined> {
+    let thread = this.#threads.get(chatId);
+    if (!thread) {
+      thread = platform()
+        .backend.db.get(`${chatsCollection}/${chatId}`)
+        .then((doc) => chatThread(doc?.data));
+      // A failed read is made again the next time.
+      thread.catch(() => this.#threads.delete(chatId));
+      this.#threads.set(chatId, thread);
+    }
+    return thread;
   }
 
   getChat(chatPath: string): Promise<Doc | null> {
@@ -127,7 +154,12 @@ export class ModelN {
     onChange: (doc: Doc | null) => void,
     onError: (error: Error) => void,
   ): () => void {
-    return platform().backend.db.watch(chatPath, onChange, onError);
+    // A chat created again under its id has another thread.
+    const follow = (doc: Doc | null) => {
+      if (doc) this.keepThread(doc);
+      onChange(doc);
+    };
+    return platform().backend.db.watch(chatPath, follow, onError);
   }
 
   partnerDocument(uid: string): Promise<Doc | null> {
@@ -175,8 +207,11 @@ export class ModelN {
     return (await platform().backend.db.get(path, { fromServer: true })) !== null;
   }
 
+  /** Only the chat's thread counts: messages an earlier chat under its id left stay unseen. */
   private async read(query: Query): Promise<ShownMessage[]> {
-    const messages = (await platform().backend.db.query(query)).map(shownMessage);
+    const thread = await this.threadOf(chatOfMessages(query.collection));
+    const found = await platform().backend.db.query(queryInThread(query, thread));
+    const messages = found.map(shownMessage);
     exchangeSort(
       messages,
       messages.map((message) => message.timestamp),
@@ -197,7 +232,7 @@ export class ModelN {
     const db = platform().backend.db;
     const path = `${messagesCollection(chatId)}/${id}`;
     if (retried && (await db.get(path, { fromServer: true }))) return id;
-    await db.set(path, message);
+    await db.set(path, inThread(message, await this.threadOf(chatId)));
     return id;
   }
 
@@ -231,10 +266,20 @@ export class ModelN {
     return platform().backend.db.update(chatPath, { [chatKeys.blocked(partner)]: blocked });
   }
 
+  /**
+   * Reports the message with this timestamp, keeping where it is stored and its text, so that
+   * what was reported stays on record as it was reported.
+   */
   async report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
-    await platform().backend.db.add(
-      reportsCollection,
-      messageReport(reason, partner, me, timestamp),
+    const db = platform().backend.db;
+    const chat = await findPairChat(me, partner);
+    if (!chat) throw new Error('the two members have no chat');
+    const [message] = await db.query(
+      messageQueries.single(chat.id, timestamp, chatThread(chat.data)),
     );
+    if (!message) throw new Error('the reported message is not stored');
+    const text = shownMessage(message).nachricht;
+    const reported = { chatId: chat.id, id: message.id, text, timestamp };
+    await db.add(reportsCollection, messageReport(reason, partner, me, reported));
   }
 }

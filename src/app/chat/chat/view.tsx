@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../../consts';
-import { textOf } from '../../../userDocument';
+import { pictureAddressOf } from '../../../userDocument';
 import { AppMessage } from '../../../Widgets/AppMessage';
 import { ANavigationBar, pageIds } from '../../../Widgets/ANavigationBar';
 import { BackArrow } from '../../../Widgets/BackArrow';
@@ -38,7 +38,7 @@ function openProfile(state: ViewBState): void {
 }
 
 function Header({ state, width, height }: { state: ViewBState; width: number; height: number }) {
-  const picture = textOf(state.partnerData, 'profileImageUrl');
+  const picture = pictureAddressOf(state.partnerData) ?? '';
   return (
     <LinearGradient
       colors={[colors.blueAccent, state.headerColor]}

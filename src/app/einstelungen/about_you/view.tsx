@@ -14,11 +14,12 @@ import {
 import { accountColor, colors } from '../../../consts';
 import { pictureDataUrl } from '../../../platform/bytes';
 import type { CroppedPicture, Data } from '../../../platform/types';
+import { textCaps } from '../../../lengthCaps';
 import { textOf } from '../../../userDocument';
 import { IconButton } from '../../../Widgets/IconButton';
+import { TooLongNotice, useCappedText } from '../../../Widgets/lengthCap';
 import { LoadFailed } from '../../../Widgets/LoadFailed';
 import { TextController } from '../../../Widgets/TextController';
-import { useControllerText } from '../../../Widgets/useControllerText';
 import { noFocusRing } from '../../../Widgets/webStyles';
 import { useScreenState } from '../../../wiring/hooks';
 import { SettingsFrame } from '../SettingsFrame';
@@ -157,6 +158,7 @@ function TextBox({
   onChanged,
   width,
   height,
+  cap,
 }: {
   label: string;
   hint: string;
@@ -164,17 +166,14 @@ function TextBox({
   onChanged?: (text: string) => void;
   width: number;
   height: number;
+  cap: number;
 }) {
-  const text = useControllerText(controller);
+  const capped = useCappedText(controller, cap, onChanged);
   return (
     <View style={[styles.box, { width: 0.76 * width }]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        value={text}
-        onChangeText={(next) => {
-          controller.setText(next);
-          onChanged?.(next);
-        }}
+        {...capped.input}
         placeholder={hint}
         placeholderTextColor={colors.grey}
         accessibilityLabel={hint}
@@ -182,6 +181,7 @@ function TextBox({
         textAlignVertical="top"
         style={[styles.input, { height: 0.15 * height }]}
       />
+      <TooLongNotice shown={capped.refused} />
     </View>
   );
 }
@@ -264,6 +264,7 @@ export function View_({ state }: { state: _ViewState }) {
         onChanged={(text) => state.perfectWorldChanged(text)}
         width={width}
         height={height}
+        cap={textCaps.perfectWorld}
       />
       <TextBox
         label="About You:"
@@ -271,6 +272,7 @@ export function View_({ state }: { state: _ViewState }) {
         controller={state.aboutYouController}
         width={width}
         height={height}
+        cap={textCaps.aboutYou}
       />
       <View style={styles.end} />
     </SettingsFrame>

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../consts';
+import { textCaps } from '../../../lengthCaps';
 import { platform } from '../../../platform/platform';
 import type { Data } from '../../../platform/types';
 import { ageText as storedAgeText, textOf } from '../../../userDocument';
@@ -196,6 +197,7 @@ export function View_({ state }: { state: _ViewState }) {
           hint="The City Your Live In"
           icon="location-city"
           width={width}
+          cap={textCaps.city}
           controller={state.cityController}
         />
         <SettingsTextField
@@ -203,6 +205,7 @@ export function View_({ state }: { state: _ViewState }) {
           icon="cake"
           width={width}
           numeric
+          cap={textCaps.age}
           controller={state.ageController}
           onChanged={(text) => state.ageChanged(text)}
         />
@@ -212,6 +215,7 @@ export function View_({ state }: { state: _ViewState }) {
           icon="mail"
           width={width}
           readOnly
+          cap={textCaps.email}
           controller={state.emailController}
         />
         <View style={styles.gap} />

@@ -6,7 +6,7 @@ import { findOwnUserDocument, findUserDocument, profilePicturePath } from '../..
 import { chatKeys, findPairChat } from '../../chat/chatDocument';
 import { profileReport, reportsCollection } from '../../chat/messageDocument';
 import { defaultWaitLimitMs, withTimeLimit } from '../../../platform/timeLimit';
-import { viewersAfterVisit } from './profileRules';
+import { visitRecord } from './profileRules';
 
 /** Every read of the profile ends in time: offline, the member gets the retry, not a spinner. */
 function waited<T>(work: Promise<T>, what: string): Promise<T> {
@@ -58,7 +58,7 @@ export class Model {
     await platform().backend.db.runTransaction(async (tx) => {
       const doc = await tx.get(member.path);
       if (!doc) return;
-      tx.update(member.path, { viewers: viewersAfterVisit(doc.data.viewers, visitor, at) });
+      tx.update(member.path, visitRecord(doc.data.viewers, visitor, at));
     });
   }
 

@@ -1,6 +1,12 @@
 import type { Data } from '../../../platform/types';
 import { coordinatesText } from '../../../Widgets/map/memberMapProps';
-import { mapPosition, markerTitle, viewersAfterVisit, visibleSections } from './profileRules';
+import {
+  mapPosition,
+  markerTitle,
+  viewersAfterVisit,
+  visibleSections,
+  visitRecord,
+} from './profileRules';
 
 describe('hidden sections', () => {
   it.each<[string, unknown, boolean, boolean]>([
@@ -108,5 +114,26 @@ describe('the viewers list after a visit', () => {
   it('writes the keys in their stored order', () => {
     const [visit] = viewersAfterVisit([], 'me', at) as Data[];
     expect(Object.keys(visit)).toEqual(['uid', 'day', 'month', 'year', 'hour', 'minute', 'second']);
+  });
+
+  const full = Array.from({ length: 500 }, (_, i) => entry(`v${i}`));
+
+  it.each<[string, unknown[], unknown[]]>([
+    ['a new visitor of a full list: the oldest entry goes', full, [...full.slice(1), now('me')]],
+    [
+      'a visitor already in a full list: nobody else goes',
+      [...full.slice(0, 250), entry('me'), ...full.slice(251)],
+      [...full.slice(0, 250), ...full.slice(251), now('me')],
+    ],
+    ['a longer list keeps its 500 newest', [...full, ...full], [...full.slice(1), now('me')]],
+  ])('%s', (_name, stored, expected) => {
+    expect(viewersAfterVisit(stored, 'me', at)).toEqual(expected);
+  });
+
+  it('writes the visitors’ uids beside the list, in its order', () => {
+    expect(visitRecord([entry('a'), entry('me'), 'stray', entry('b')], 'me', at)).toEqual({
+      viewers: [entry('a'), 'stray', entry('b'), now('me')],
+      'viewer uids': ['a', '', 'b', 'me'],
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { storedCaps } from '../../../lengthCaps';
 import type { Data } from '../../../platform/types';
 import { textListOf, textOf, type ViewerEntry } from '../../../userDocument';
 import type { MapPosition } from '../../../Widgets/map/memberMapProps';
@@ -63,12 +64,32 @@ function isMap(value: unknown): value is Data {
 
 /**
  * The "viewers" list after a visit of `visitor`: the visitor's older entries go, the new one
- * stands at the end. Every other stored entry stays, even one that is malformed: a stray value
- * must not wipe the other members' visits.
+ * stands at the end, and the list keeps the newest entries up to its cap (the oldest go). Every
+ * other stored entry stays in its place, even one that is malformed: a stray value must not wipe
+ * the other members' visits.
  */
 export function viewersAfterVisit(stored: unknown, visitor: string, at: Date): unknown[] {
   const kept = Array.isArray(stored)
     ? stored.filter((entry) => !(isMap(entry) && entry.uid === visitor))
     : [];
-  return [...kept, viewerEntry(visitor, at)];
+  const room = storedCaps.viewers - 1;
+  return [...kept.slice(Math.max(0, kept.length - room)), viewerEntry(visitor, at)];
+}
+
+/** Beside "viewers": its visitors' uids, in its order. */
+export const viewerUidsKey = 'viewer uids';
+
+/** The uids of a "viewers" list in its order ("" for a malformed entry). */
+export function viewerUidsOf(viewers: readonly unknown[]): string[] {
+  return viewers.map((entry) => (isMap(entry) && typeof entry.uid === 'string' ? entry.uid : ''));
+}
+
+/**
+ * What a visit writes: the new "viewers", and beside it "viewer uids", the same visitors' uids in
+ * the same order, by which the access rules see where the visitor stood without reading every
+ * entry.
+ */
+export function visitRecord(stored: unknown, visitor: string, at: Date): Data {
+  const viewers = viewersAfterVisit(stored, visitor, at);
+  return { viewers, [viewerUidsKey]: viewerUidsOf(viewers) };
 }

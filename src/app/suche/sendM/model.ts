@@ -1,9 +1,16 @@
 import { increment } from '../../../platform/fieldValues';
 import { platform } from '../../../platform/platform';
 import type { Data, Doc } from '../../../platform/types';
-import { findOwnUserDocument, findUserDocument } from '../../../userDocument';
-import { chatKeys, chatsCollection, findPairChat, newChatDocument } from '../../chat/chatDocument';
-import { messagesCollection } from '../../chat/messageDocument';
+import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocument';
+import {
+  chatKeys,
+  chatsCollection,
+  chatThread,
+  findPairChat,
+  newChatDocument,
+  pairChatId,
+} from '../../chat/chatDocument';
+import { inThread, messagesCollection } from '../../chat/messageDocument';
 import { sendNotification } from './notification';
 
 export interface Member {
@@ -16,8 +23,8 @@ export interface Member {
  * message keeps them, so a write that ran out of time and landed later is found, not repeated.
  */
 export interface FirstMessageSend {
-  /** The id a new chat gets. */
-  chatId: string;
+  /** The thread a new chat gets (a new chat's id is the pair's). */
+  thread: string;
   messageId: string;
   message: Data;
   /** Sent before without an answer: it may have landed. */
@@ -42,21 +49,28 @@ export class Model {
   async sendOnPressed(send: FirstMessageSend, recipient: Member, sender: Member): Promise<string> {
     const db = platform().backend.db;
     const existing = await findPairChat(sender.uid, recipient.uid);
-    // An earlier try of this message created the chat after all.
-    if (existing?.id === send.chatId) return existing.id;
     const batch = db.batch();
     if (existing) {
       const messagePath = `${messagesCollection(existing.id)}/${send.messageId}`;
+      // An earlier try of this message (with its chat, or into it) landed after all.
       if (send.retried && (await db.get(messagePath, { fromServer: true }))) return existing.id;
-      batch.set(messagePath, send.message);
+      batch.set(messagePath, inThread(send.message, chatThread(existing.data)));
       batch.update(existing.path, { [chatKeys.unseen(recipient.uid)]: increment(1) });
       await batch.commit();
       return existing.id;
     }
-    batch.set(`${chatsCollection}/${send.chatId}`, newChatDocument(recipient, sender));
-    batch.set(`${messagesCollection(send.chatId)}/${send.messageId}`, send.message);
+    // A new chat takes the sender's name as stored now: it may have changed since the opening.
+    const own = await findUserDocument(sender.uid);
+    if (!own) throw new Error('the sender has no member document');
+    const named = { uid: sender.uid, name: textOf(own.data, 'name') };
+    const chatId = pairChatId(recipient.uid, sender.uid);
+    batch.set(`${chatsCollection}/${chatId}`, newChatDocument(recipient, named, send.thread));
+    batch.set(
+      `${messagesCollection(chatId)}/${send.messageId}`,
+      inThread(send.message, send.thread),
+    );
     await batch.commit();
-    return send.chatId;
+    return chatId;
   }
 
   sendNotification(

@@ -7,7 +7,7 @@ import { blankTexts } from '../../../testing/blankTexts';
 import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, stackNames } from '../../../wiring/navigation';
-import { newChatDocument } from '../../chat/chatDocument';
+import { newChatDocument, pairChatId } from '../../chat/chatDocument';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import { sendFailedShownMs } from '../../chat/chat/state';
 import { chatHome } from '../../chat/state';
@@ -78,7 +78,7 @@ describe('the first message', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('creates one chat with its ten keys and one message, opens the conversation, pushes', async () => {
+  it('creates one chat with its ten keys and its thread and one message, opens the conversation, pushes', async () => {
     const { p, me } = await setUp();
     // An older copy of the partner's name: the chat takes the one their document holds now.
     profileView.data = { ...profileView.data, name: 'Tobi (old)' };
@@ -102,10 +102,13 @@ describe('the first message', () => {
       ['name 1', 'Mara Schulz'],
       [`${partner} blocked`, false],
       [`${me} blocked`, false],
+      ['thread', chat.thread],
     ]);
+    expect(chatId).toBe(pairChatId(partner, me));
     const [message] = messages(p, chatId);
     expect(messages(p, chatId)).toHaveLength(1);
-    expect(Object.keys(message)).toEqual(['sender', 'nachricht', 'timestamp']);
+    expect(Object.keys(message)).toEqual(['sender', 'nachricht', 'timestamp', 'thread']);
+    expect(message.thread).toBe(chat.thread);
     expect(message.sender).toBe(me);
     expect(message.nachricht).toBe('Hello "Tobias",\nnice to meet you! 👋');
     expect(Number.isInteger(message.timestamp)).toBe(true);
@@ -264,16 +267,24 @@ describe('the first message', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { p } = await setUp();
     const request = jest.spyOn(p.http, 'request');
+    // The store refuses the message's write (as one over a document's size limit), so the chat
+    // in the same batch must not be stored either.
+    const batch = p.db.batch.bind(p.db);
+    jest.spyOn(p.db, 'batch').mockImplementation(() => {
+      const writes = batch();
+      const set = writes.set.bind(writes);
+      writes.set = (path, data) =>
+        set(path, path.includes('/messages/') ? { ...data, refused: undefined } : data);
+      return writes;
+    });
     await open();
-    // Over a document's size limit: the message cannot be stored, so the chat must not be either.
-    const huge = 'x'.repeat(1_100_000);
-    await type(huge);
+    await type('Hello Tobias');
     jest.useFakeTimers();
     await send();
     expect(screen.getByText('The Message Could Not Be Sent')).toBeTruthy();
     expect(chats(p)).toEqual([]);
     expect(bubbles()).toEqual([]);
-    expect(screen.getByTestId('message-field').props.value).toBe(huge);
+    expect(screen.getByTestId('message-field').props.value).toBe('Hello Tobias');
     expect(stackNames()).toEqual(['__root']);
     expect(request).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(sendFailedShownMs));

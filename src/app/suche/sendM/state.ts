@@ -7,6 +7,7 @@ import { pushScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
 import { ChatMvcAcces } from '../../chat/chat/access';
+import { newThread } from '../../chat/chatDocument';
 import { sendFailedShownMs, textAfterFailedSend } from '../../chat/chat/state';
 import { firstMessage } from '../../chat/messageDocument';
 import { chatHome } from '../../chat/state';
@@ -172,7 +173,7 @@ export class _ViewSMState extends ScreenState {
     const fresh: Unanswered = {
       text,
       send: {
-        chatId: db.newId(),
+        thread: newThread(),
         messageId: db.newId(),
         message: firstMessage(me, text),
         retried: false,

@@ -4,11 +4,17 @@
  * preferences and pictures stay in the local world; every document goes to the emulator.
  */
 import { ModelN } from '../../../app/chat/chat/model';
-import { findOwnChats, newChatDocument } from '../../../app/chat/chatDocument';
+import {
+  chatThread,
+  findOwnChats,
+  newChatDocument,
+  pairChatId,
+} from '../../../app/chat/chatDocument';
 import { loadLocalGroups } from '../../../app/chat/localGroups';
 import {
   conversationMessage,
   firstMessage,
+  messageQueries,
   messagesCollection,
   messageTimestamp,
 } from '../../../app/chat/messageDocument';
@@ -27,6 +33,7 @@ import {
   readOfferedEntries,
 } from '../../../catalogueDocument';
 import { readFeatureConfig } from '../../../featureConfig';
+import { listCaps, storedCaps, textCaps } from '../../../lengthCaps';
 import { addUserDocument, profilePicturePath, textListOf } from '../../../userDocument';
 import { downloadScope } from '../../../Widgets/GesuchtePersonen/peopleLoad';
 import { getWerbeData, type PromotionHolder } from '../../../Widgets/promotionChoice';
@@ -35,7 +42,15 @@ import { setPlatform } from '../../platform';
 import { buildQuery } from '../../query';
 import type { Data, Doc } from '../../types';
 import { firestoreHost, firestoreSkipReason, RulesWorld } from './rulesEnvironment';
-import { memberDocument, promotion, visit } from './rulesFixtures';
+import {
+  memberDocument,
+  pictureAddress,
+  promotion,
+  textOfLength,
+  uidsOfLength,
+  viewers,
+  visit,
+} from './rulesFixtures';
 
 const password = 'secret-password';
 
@@ -73,7 +88,7 @@ if (!firestoreHost) {
     setPlatform({ ...local, backend: { ...local.backend, db: world.db(uid) } });
   }
 
-  const userPath = (uid: string) => `users/${uid}-doc`;
+  const userPath = (uid: string) => `users/${uid}`;
   const ref = (uid: string): MemberRef => ({ uid, path: userPath(uid) });
 
   async function membersWithUid(uid: string): Promise<Doc[]> {
@@ -88,7 +103,7 @@ if (!firestoreHost) {
     bob = await join('Bob');
     carol = await join('Carol');
     await world.seed({
-      [userPath(alice)]: memberDocument(alice, 'Alice', { viewers: [visit(carol, 3)] }),
+      [userPath(alice)]: memberDocument(alice, 'Alice', viewers([visit(carol, 3)])),
       [userPath(bob)]: memberDocument(bob, 'Bob'),
       [userPath(carol)]: memberDocument(carol, 'Carol', { stadt: 'Paris', country: 'FR' }),
       'config/features': { 'min users': 5 },
@@ -121,16 +136,50 @@ if (!firestoreHost) {
     expect(Array.from(long)).toHaveLength(100);
   });
 
-  it('the final step adds the member document once, under the id the device chose', async () => {
+  it('the final step adds the member document once, under the member’s uid', async () => {
     const dave = await join('Dave');
     await actAs(dave);
-    const db = world.db(dave);
-    const id = db.newId();
-    expect(await addUserDocument({ ...memberDocument(dave, 'Dave'), uid: dave }, id)).toBe(id);
-    expect(await addUserDocument({ ...memberDocument(dave, 'Dave'), uid: dave }, db.newId())).toBe(
-      id,
+    expect(await addUserDocument({ ...memberDocument(dave, 'Dave'), uid: dave })).toBe(dave);
+    expect(await addUserDocument({ ...memberDocument(dave, 'Dave'), uid: dave })).toBe(dave);
+    expect((await membersWithUid(dave)).map((doc) => doc.id)).toEqual([dave]);
+  });
+
+  it('the final step writes a member document with every text and list at its cap', async () => {
+    const dave = await join('Dave');
+    await actAs(dave);
+    const longest = (cap: number) => textOfLength(cap);
+    // Every key the final step writes, each text and list at its cap.
+    const atCap = memberDocument(dave, longest(textCaps.name), {
+      stadt: longest(textCaps.city),
+      city: longest(textCaps.city),
+      alter: 120,
+      email: longest(textCaps.email),
+      faehigkeiten: uidsOfLength(listCaps.catalogue.entries, 50),
+      interessen: uidsOfLength(listCaps.catalogue.entries, 50),
+      'deine perfekte welt': longest(textCaps.perfectWorld),
+      latitude: -90,
+      longitude: 180,
+      'one signal id': longest(storedCaps.pushId),
+      country: longest(storedCaps.country),
+      'have image': true,
+      countries: uidsOfLength(listCaps.countries.entries, 20),
+      profileImageUrl: pictureAddress(world.bucket, dave),
+    });
+    await addUserDocument({ ...atCap, uid: dave });
+    expect(await world.stored(userPath(dave))).toEqual(atCap);
+
+    // Then the settings fill what registration leaves empty, each to its cap.
+    await new YourDataModel().save({
+      'about you': longest(textCaps.aboutYou),
+      liked: uidsOfLength(listCaps.liked.entries, 40),
+      unVisibleProfiles: uidsOfLength(listCaps.hiddenSections.entries, 50, ' perfect world'),
+      alter: '120',
+    });
+    const stored = (await world.stored(userPath(dave)))!;
+    expect((stored.liked as string[]).join('')).toHaveLength(listCaps.liked.units);
+    expect((stored.unVisibleProfiles as string[]).join('')).toHaveLength(
+      listCaps.hiddenSections.units,
     );
-    expect((await membersWithUid(dave)).map((doc) => doc.id)).toEqual([id]);
   });
 
   it.each<[string, Data]>([
@@ -149,11 +198,15 @@ if (!firestoreHost) {
       },
     ],
     ['About You', { 'deine perfekte welt': 'See the world', 'about you': 'Hello' }],
-    ['the picture change', { profileImageUrl: 'https://example.com/alice.jpg' }],
+    ['the picture change', { profileImageUrl: 'own picture' }],
     ['the visited countries', { countries: ['Chile', 'Peru'] }],
     ['the interests', { interessen: ['Tennis'] }],
     ['the skills', { faehigkeiten: ['Cooking'] }],
-  ])('%s: the keys it saves change in the own member document', async (_screen, patch) => {
+  ])('%s: the keys it saves change in the own member document', async (_screen, given) => {
+    const patch =
+      given.profileImageUrl === 'own picture'
+        ? { profileImageUrl: pictureAddress(world.bucket, alice) }
+        : given;
     await actAs(alice);
     await new YourDataModel().save(patch);
     expect(await world.stored(userPath(alice))).toMatchObject(patch);
@@ -208,65 +261,81 @@ if (!firestoreHost) {
     expect(reports.map((doc) => doc.data)).toEqual([{ 'warum er es meldet': 'spam', uid: alice }]);
   });
 
-  it('a first message opens the chat, alone or in one batch with its chat', async () => {
-    await actAs(bob);
-    const bobs = world.db(bob);
-    const chatId = await bobs.add(
-      'chats',
-      newChatDocument({ uid: alice, name: 'Alice' }, { uid: bob, name: 'Bob' }),
-    );
-    await bobs.add(messagesCollection(chatId), firstMessage(bob, 'Hello Alice'));
-    await bobs.update(`chats/${chatId}`, { ['ungesehen ' + alice]: 1 });
+  /** One first message as the screen sends it: its ids and the new chat's thread chosen once. */
+  const firstSend = (sender: string, text: string) => ({
+    thread: world.db(sender).newId(),
+    messageId: world.db(sender).newId(),
+    message: firstMessage(sender, text),
+    retried: false,
+  });
 
+  it('first messages open the chats under the pairs’ ids, with the names as stored', async () => {
+    await actAs(bob);
+    const screen = new FirstMessageModel();
+    const alices = { uid: alice, name: 'Alice' };
+    // The screen read Bob's name as "Bobby" when it opened; his document says "Bob" now.
+    const withBob = await screen.sendOnPressed(firstSend(bob, 'Hello Alice'), alices, {
+      uid: bob,
+      name: 'Bobby',
+    });
     await actAs(carol);
-    const carols = world.db(carol);
-    const id = carols.newId();
-    await carols
-      .batch()
-      .set(
-        `chats/${id}`,
-        newChatDocument({ uid: alice, name: 'Alice' }, { uid: carol, name: 'Carol' }),
-      )
-      .set(`${messagesCollection(id)}/${carols.newId()}`, firstMessage(carol, 'Bonjour'))
-      .commit();
+    const withCarol = await screen.sendOnPressed(firstSend(carol, 'Bonjour'), alices, {
+      uid: carol,
+      name: 'Carol',
+    });
+    expect([withBob, withCarol]).toEqual([pairChatId(alice, bob), pairChatId(alice, carol)]);
 
     await actAs(alice);
     const chats = await new ChatListModel().getChats(alice);
-    expect(chats.map((chat) => chat.id).sort()).toEqual([chatId, id].sort());
+    const named = chats.map((chat) => [chat.id, chat.data['name 1'], chat.data['name 2']]);
+    expect(named.sort()).toEqual(
+      [
+        [withBob, 'Bob', 'Alice'],
+        [withCarol, 'Carol', 'Alice'],
+      ].sort(),
+    );
+    // The chat and its first message share the chat's thread.
+    const first = await world
+      .db(alice)
+      .query(
+        messageQueries.latestPage(withBob, chatThread(chats.find((c) => c.id === withBob)!.data)),
+      );
+    expect(first.map((doc) => doc.data.nachricht)).toEqual(['Hello Alice']);
   });
 
   it('the first-message screen creates the chat with its message, then writes into it', async () => {
     await actAs(bob);
-    const send = (text: string) => ({
-      chatId: world.db(bob).newId(),
-      messageId: world.db(bob).newId(),
-      message: firstMessage(bob, text),
-      retried: false,
-    });
     const screen = new FirstMessageModel();
     const me = { uid: bob, name: 'Bob' };
     const partner = { uid: alice, name: 'Alice' };
-    const chatId = await screen.sendOnPressed(send('Hello Alice'), partner, me);
-    expect(await screen.sendOnPressed(send('Still there?'), partner, me)).toBe(chatId);
+    const chatId = await screen.sendOnPressed(firstSend(bob, 'Hello Alice'), partner, me);
+    expect(await screen.sendOnPressed(firstSend(bob, 'Still there?'), partner, me)).toBe(chatId);
+    // A retry of a message that landed writes nothing more.
+    const again = firstSend(bob, 'Once');
+    await screen.sendOnPressed(again, partner, me);
+    await screen.sendOnPressed({ ...again, retried: true }, partner, me);
     const chat = await world.stored(`chats/${chatId}`);
-    expect(chat?.['ungesehen ' + alice]).toBe(2);
+    expect(chat?.['ungesehen ' + alice]).toBe(3);
     const messages = await world.db('owner').query(buildQuery(messagesCollection(chatId)));
     expect(messages.map((doc) => doc.data.nachricht).sort()).toEqual([
       'Hello Alice',
+      'Once',
       'Still there?',
     ]);
+    expect(new Set(messages.map((doc) => doc.data.thread))).toEqual(new Set([chat?.thread]));
   });
 
   it('a conversation: opening, sending, counting, hiding, blocking and reporting', async () => {
     const sent = messageTimestamp(Date.UTC(2026, 2, 1));
+    const ab = `chats/${pairChatId(alice, bob)}`;
     await world.seed({
-      'chats/ab': newChatDocument({ uid: alice, name: 'Alice' }, { uid: bob, name: 'Bob' }),
-      'chats/ab/messages/first': { sender: bob, nachricht: 'Hello Alice', timestamp: sent },
+      [ab]: newChatDocument({ uid: alice, name: 'Alice' }, { uid: bob, name: 'Bob' }, 't-ab'),
+      [`${ab}/messages/first`]: firstMessage(bob, 'Hello Alice', sent / 1000, 't-ab'),
     });
     await actAs(alice);
     const model = new ModelN();
     const chat = (await model.findChat(alice, bob))!;
-    expect(chat.path).toBe('chats/ab');
+    expect(chat.path).toBe(ab);
     const snapshots: (Doc | null)[] = [];
     const failures: Error[] = [];
     const stop = model.watchChat(
@@ -278,7 +347,9 @@ if (!firestoreHost) {
       await model.setUnseenToNull(chat.path, alice);
       const shown = await model.messagesFrom(chat.id, undefined);
       expect(shown.map((message) => message.nachricht)).toEqual(['Hello Alice']);
+      // The model writes the chat's thread into the message.
       await model.addMessage(chat.id, model.newMessageId(), conversationMessage(alice, 'Hi Bob'));
+      expect(await model.messagesFrom(chat.id, sent)).toHaveLength(2);
       await model.raisePartnerUnseen(chat.path, bob);
       await model.setCanSee(chat.id, 'first', false);
       expect(await model.olderPage(chat.id, sent + 1)).toHaveLength(1);
@@ -290,8 +361,8 @@ if (!firestoreHost) {
     }
     expect(failures).toEqual([]);
     expect(snapshots.length).toBeGreaterThan(0);
-    expect(await world.stored('chats/ab/messages/first')).toMatchObject({ canSee: false });
-    expect(await world.stored('chats/ab')).toMatchObject({
+    expect(await world.stored(`${ab}/messages/first`)).toMatchObject({ canSee: false });
+    expect(await world.stored(ab)).toMatchObject({
       ['ungesehen ' + alice]: 0,
       ['ungesehen ' + bob]: 1,
       [bob + ' blocked']: true,
@@ -314,16 +385,26 @@ if (!firestoreHost) {
     await actAs(alice);
     await new ProfileModel().setBlocked(chat.path, bob, false);
     await actAs(bob);
-    await bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Thanks'));
+    const bobsText = (text: string) => conversationMessage(bob, text);
+    await bobs.addMessage(chat.id, bobs.newMessageId(), bobsText('Thanks'));
     // A retry of a message that landed writes nothing more, and is allowed.
     const again = bobs.newMessageId();
-    await bobs.addMessage(chat.id, again, conversationMessage(bob, 'Once'));
-    await bobs.addMessage(chat.id, again, conversationMessage(bob, 'Once'), true);
+    const once = bobsText('Once');
+    await bobs.addMessage(chat.id, again, once);
+    await bobs.addMessage(chat.id, again, once, true);
     await bobs.raisePartnerUnseen(chat.path, alice);
-    expect((await world.stored('chats/ab'))?.['ungesehen ' + alice]).toBe(1);
+    expect((await world.stored(ab))?.['ungesehen ' + alice]).toBe(1);
     const reports = await world.db('owner').query(buildQuery('Meldungen'));
     expect(reports.map((doc) => doc.data)).toEqual([
-      { 'warum er es meldet': 'rude', [bob]: bob, [alice]: alice, 'time stamp von der msg': sent },
+      {
+        'warum er es meldet': 'rude',
+        [bob]: bob,
+        [alice]: alice,
+        'time stamp von der msg': sent,
+        chat: chat.id,
+        message: 'first',
+        nachricht: 'Hello Alice',
+      },
     ]);
   });
 
@@ -367,7 +448,7 @@ if (!firestoreHost) {
     expect(await names('earth')).toEqual(['Alice', 'Bob', 'Carol']);
   });
 
-  it('account deletion removes the member’s documents, chats and messages', async () => {
+  it('account deletion removes the member’s documents, chats and messages, but not a block', async () => {
     const at = (i: number) => messageTimestamp(Date.UTC(2026, 0, 1) + i * 1000);
     const ab: Record<string, Data> = {
       'chats/ab': newChatDocument({ uid: alice, name: 'Alice' }, { uid: bob, name: 'Bob' }),
@@ -383,12 +464,24 @@ if (!firestoreHost) {
     const entries = Object.entries(ab);
     await world.seed(Object.fromEntries(entries.slice(0, 400)));
     await world.seed(Object.fromEntries(entries.slice(400)));
+    const ca = pairChatId(alice, carol);
+    const da = pairChatId(alice, 'dave');
     await world.seed({
       [`users/${alice}-second`]: memberDocument(alice, 'Alice'),
-      'chats/ca': newChatDocument({ uid: alice, name: 'Alice' }, { uid: carol, name: 'Carol' }),
-      'chats/ca/messages/m': firstMessage(carol, 'Bonjour', Date.UTC(2026, 0, 2)),
+      [`chats/${ca}`]: newChatDocument(
+        { uid: alice, name: 'Alice' },
+        { uid: carol, name: 'Carol' },
+        't-ca',
+      ),
+      [`chats/${ca}/messages/m`]: firstMessage(carol, 'Bonjour', Date.UTC(2026, 0, 2), 't-ca'),
       'chats/bc': newChatDocument({ uid: bob, name: 'Bob' }, { uid: carol, name: 'Carol' }),
       'chats/bc/messages/m': firstMessage(carol, 'Hey', Date.UTC(2026, 0, 2)),
+      // Dave blocked Alice: their chat stays with him, or the block would go with it.
+      [`chats/${da}`]: {
+        ...newChatDocument({ uid: 'dave', name: 'Dave' }, { uid: alice, name: 'Alice' }, 't-da'),
+        [alice + ' blocked']: true,
+      },
+      [`chats/${da}/messages/m`]: firstMessage(alice, 'Hi Dave', Date.UTC(2026, 0, 2), 't-da'),
     });
     await local.backend.files.upload(profilePicturePath(alice), new Uint8Array(10), 'image/jpeg');
 
@@ -398,12 +491,14 @@ if (!firestoreHost) {
     const owner = world.db('owner');
     expect(await membersWithUid(alice)).toEqual([]);
     expect((await membersWithUid(bob)).length).toBe(1);
-    expect(await findOwnChats(alice)).toEqual([]);
-    for (const chat of ['ab', 'ca']) {
+    expect((await findOwnChats(alice)).map((chat) => chat.id)).toEqual([da]);
+    for (const chat of ['ab', ca]) {
       expect(await owner.get(`chats/${chat}`)).toBeNull();
       expect(await owner.query(buildQuery(messagesCollection(chat)))).toEqual([]);
     }
-    expect(await owner.query(buildQuery(messagesCollection('bc')))).toHaveLength(1);
+    for (const chat of ['bc', da]) {
+      expect(await owner.query(buildQuery(messagesCollection(chat)))).toHaveLength(1);
+    }
     expect(local.backend.auth.currentUid()).toBeNull();
   }, 120_000);
 });

@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, listAll, ref } from 'firebase/storage';
 
 import type { Data, DocumentStore, FileStore } from '../../types';
 import { FirebaseDocumentStore } from '../documents';
@@ -135,10 +135,20 @@ export class RulesWorld {
     return device.files;
   }
 
-  /** Writes documents past the rules, as the operators of the backend do. */
-  async seed(documents: Record<string, Data>): Promise<void> {
+  /** Lists a folder of the bucket as `speaker`'s device asks the storage client to. */
+  async listFolder(speaker: Speaker, folder: string): Promise<string[]> {
+    this.files(speaker);
+    const listing = await listAll(ref(getStorage(this.device(speaker).app), folder));
+    return listing.items.map((item) => item.fullPath);
+  }
+
+  /** Writes (or, for null, deletes) documents past the rules, as the backend's operators do. */
+  async seed(documents: Record<string, Data | null>): Promise<void> {
     const batch = this.db('owner').batch();
-    for (const [path, data] of Object.entries(documents)) batch.set(path, data);
+    for (const [path, data] of Object.entries(documents)) {
+      if (data === null) batch.delete(path);
+      else batch.set(path, data);
+    }
     await batch.commit();
   }
 

@@ -7,6 +7,30 @@ export function visit(uid: string, day: number): Data {
   return { uid, day, month: 3, year: 2026, hour: 10, minute: 5, second: 0 };
 }
 
+/** "viewers" with "viewer uids" beside it, as every visit writes them. */
+export function viewers(entries: Data[]): Data {
+  return { viewers: entries, 'viewer uids': entries.map((entry) => entry.uid) };
+}
+
+/** The address Firebase Storage gives for a member's picture in `bucket`. */
+export function pictureAddress(bucket: string, uid: string): string {
+  const object = encodeURIComponent(`profileImages/${uid}_profile_picture.png`);
+  return `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${object}?alt=media&token=0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0`;
+}
+
+/** A text of `units` UTF-16 units. */
+export function textOfLength(units: number, unit = 'x'): string {
+  return unit.repeat(units);
+}
+
+/** `entries` distinct uid-like texts of `each` UTF-16 units each, `suffix` included. */
+export function uidsOfLength(entries: number, each: number, suffix = ''): string[] {
+  return Array.from({ length: entries }, (_, i) => {
+    const id = `u${i}`;
+    return id + textOfLength(each - id.length - suffix.length, 'y') + suffix;
+  });
+}
+
 /** A member document with every key the final registration step writes. */
 export function memberDocument(uid: string, name: string, extra: Data = {}): Data {
   return {
@@ -53,8 +77,8 @@ export interface RulesCase<Device> {
   who: Who;
   outcome: 'allowed' | 'denied';
   run: (device: Device) => Promise<unknown>;
-  /** Documents to put in place, past the rules, before the case. */
-  before?: Record<string, Data>;
+  /** Documents to put in place (null: to delete), past the rules, before the case. */
+  before?: Record<string, Data | null>;
 }
 
 const speaker = (who: Who) => (who === null ? 'nobody' : who[0].toUpperCase() + who.slice(1));

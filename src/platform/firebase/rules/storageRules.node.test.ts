@@ -23,7 +23,12 @@ const cases: Case[] = [
   deny(alice, 'stores a picture one byte over 1 MiB', (f) =>
     f.upload(own, bytes(mib + 1), 'image/jpeg'),
   ),
+  allow(alice, 'stores a PNG', (f) => f.upload(own, bytes(4000), 'image/png')),
   deny(alice, 'stores something that is no image', (f) => f.upload(own, bytes(10), 'text/html')),
+  deny(alice, 'stores an SVG, whose markup a browser runs', (f) =>
+    f.upload(own, new TextEncoder().encode('<svg onload="alert(1)"/>'), 'image/svg+xml'),
+  ),
+  deny(alice, 'stores a GIF', (f) => f.upload(own, bytes(10), 'image/gif')),
   deny(alice, 'stores a picture under Bob’s name', (f) =>
     f.upload(profilePicturePath(bob), bytes(10), 'image/jpeg'),
   ),
@@ -66,5 +71,9 @@ if (!storageHost) process.stdout.write(`Storage rules table skipped: ${storageSk
 
   it.each(cases)('$label: $outcome', async ({ who, outcome, run }) => {
     await expectOutcome(outcome, run(world.files(who)));
+  });
+
+  it.each([bob, null])('%s lists the profile pictures: denied', async (who) => {
+    await expectOutcome('denied', world.listFolder(who, 'profileImages'));
   });
 });

@@ -2,7 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../../consts';
+import { textCaps } from '../../../../lengthCaps';
 import { search } from '../../../../Widgets/GesuchtePersonen/search';
+import { TooLongNotice, useLengthCap } from '../../../../Widgets/lengthCap';
 import { TextController } from '../../../../Widgets/TextController';
 import { useControllerText } from '../../../../Widgets/useControllerText';
 import { noFocusRing } from '../../../../Widgets/webStyles';
@@ -39,6 +41,7 @@ export function View_({ state }: { state: _ViewState }) {
   useScreenState(state);
   const { width } = useWindowDimensions();
   const text = useControllerText(state.nameController);
+  const length = useLengthCap(textCaps.search);
   return (
     <FilterFrame
       title="Filter By Name"
@@ -58,7 +61,10 @@ export function View_({ state }: { state: _ViewState }) {
             accessibilityLabel="Name"
             keyboardType="default"
             autoCorrect={false}
-            onChangeText={(next) => state.nameChanged(next)}
+            maxLength={length.maxLength}
+            onChangeText={(next) => {
+              if (length.accept(next)) state.nameChanged(next);
+            }}
           />
         </View>
         {text !== '' && (
@@ -73,6 +79,7 @@ export function View_({ state }: { state: _ViewState }) {
           </Pressable>
         )}
       </View>
+      <TooLongNotice shown={length.refused} />
     </FilterFrame>
   );
 }

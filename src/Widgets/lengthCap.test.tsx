@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+
+import { LogInTextField } from '../Log_In/LogInTextField';
+import { textCaps, tooLongMessage } from '../lengthCaps';
+import { ScreenState } from '../wiring/screenState';
+import { tooLongShownMs } from './lengthCap';
+import { MessageInput } from './MessageInput';
+import { RDTextField } from './RDTextField';
+import { ReportDialog } from './ReportDialog';
+import { SearchBar } from './SearchBar';
+import { SettingsTextField } from './SettingsTextField';
+import { TextController } from './TextController';
+
+function Message() {
+  const [text, setText] = useState('');
+  return (
+    <MessageInput
+      value={text}
+      onChangeText={setText}
+      onSend={() => undefined}
+      sending={false}
+      width={400}
+      color="#002488"
+    />
+  );
+}
+
+function Report() {
+  const [reason, setReason] = useState('');
+  return (
+    <ReportDialog
+      hint="Why"
+      reason={reason}
+      onReasonChange={setReason}
+      onSend={() => undefined}
+      onClose={() => undefined}
+      sending={false}
+      width={400}
+      height={800}
+    />
+  );
+}
+
+const controller = () => new TextController();
+
+/** Each shared text field, how to find its input, and the cap it holds. */
+const fields: [name: string, field: () => ReactElement, input: string, cap: number][] = [
+  ['the message field', () => <Message />, 'message-field', textCaps.message],
+  ['the report dialog', () => <Report />, 'report-reason', textCaps.reportReason],
+  [
+    'the search bar',
+    () => (
+      <SearchBar
+        hint="Search..."
+        controller={controller()}
+        onChanged={() => undefined}
+        width={300}
+        height={50}
+      />
+    ),
+    'Search...',
+    textCaps.search,
+  ],
+  [
+    'a registration field',
+    () => (
+      <RDTextField
+        icon="location-city"
+        hint="City"
+        onChanged={() => undefined}
+        obscure={false}
+        width={400}
+        controller={controller()}
+        parentState={new ScreenState()}
+        cap={textCaps.city}
+      />
+    ),
+    'City',
+    textCaps.city,
+  ],
+  [
+    'a settings field',
+    () => <SettingsTextField hint="Name" icon="person" width={400} controller={controller()} />,
+    'Name',
+    textCaps.name,
+  ],
+  [
+    'a log-in field',
+    () => <LogInTextField hint="Email" icon="email" width={400} onChanged={() => undefined} />,
+    'Email',
+    textCaps.email,
+  ],
+];
+
+const input = (id: string) => screen.queryByTestId(id) ?? screen.getByLabelText(id);
+
+describe.each(fields)('%s', (_name, field, id, cap) => {
+  it(`takes ${cap} units and refuses more at once, saying so`, async () => {
+    jest.useFakeTimers();
+    render(field());
+    const longest = 'x'.repeat(cap - 2) + '🎸';
+    await act(async () => fireEvent.changeText(input(id), longest));
+    expect(input(id).props.value).toBe(longest);
+    expect(screen.queryByText(tooLongMessage)).toBeNull();
+
+    // One more unit, or a paste of megabytes: refused whole, the text stays as it was.
+    for (const tooLong of [longest + 'y', 'z'.repeat(5_000_000)]) {
+      await act(async () => fireEvent.changeText(input(id), tooLong));
+      expect(input(id).props.value).toBe(longest);
+      expect(screen.getByText(tooLongMessage)).toBeTruthy();
+    }
+    await act(async () => jest.advanceTimersByTime(tooLongShownMs));
+    expect(screen.queryByText(tooLongMessage)).toBeNull();
+    jest.useRealTimers();
+  });
+});
