@@ -254,13 +254,23 @@ describe('conversation: opening and live refresh', () => {
     expect(rows()).toEqual(['message 1', ...[0, 1, 2, 3, 4].map((i) => `burst ${i}`)]);
   });
 
-  it.each([
-    ['there is no chat of the two', true, { name: 'Pat' }],
-    ['the partner has no member document', false, null],
-  ])('says "Something Went Wrong" when %s, and the back arrow works', async (_, noChat, doc) => {
+  it('shows the chat of a partner who has left, under the name the chat holds', async () => {
+    // A member the partner had blocked leaves the chat behind when deleting the account.
+    await setUp(
+      () => [message(1, partner)],
+      (me) => ({ [`${me} blocked`]: false }),
+      null,
+    );
+    await open();
+    expect(await screen.findByText('Pat')).toBeTruthy();
+    expect(rows()).toEqual(['message 1']);
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
+  });
+
+  it('says "Something Went Wrong" when there is no chat of the two, and the back arrow works', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { p } = await setUp(() => [], undefined, doc);
-    if (noChat) p.world.collection('chats')!.delete('c1');
+    const { p } = await setUp(() => [], undefined, { name: 'Pat' });
+    p.world.collection('chats')!.delete('c1');
     render(<AppNavigator first={() => null} routes={stubRoutes()} />);
     await waitFor(() => expect(stackNames()).toEqual(['__root']));
     await act(async () => pushScreen(ChatMvcAcces));

@@ -6,7 +6,7 @@ import { isBlankText } from '../../../visibleText';
 import type { BubbleOwner } from '../../../Widgets/MessageW';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
-import { blockedFlag, chatKeys, unseenCount } from '../chatDocument';
+import { blockedFlag, chatKeys, partnerName, unseenCount } from '../chatDocument';
 import { conversationMessage, messageDate, type MessageDate } from '../messageDocument';
 import type { Controller } from './controller';
 import { chatChange, inShownOrder, type ShownMessage } from './model';
@@ -206,14 +206,14 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       controller.partnerDocument(this.partnerUid),
       this.requestRefresh({ full: true }),
     ]);
-    if (!partner) throw new Error('the partner has no member document');
     if (this.#disposed) return;
     const unsent = await this.unsentFromBefore();
     if (this.#disposed) return;
     this.setState(() => {
-      this.partnerData = partner.data;
-      this.name = textOf(partner.data, 'name');
-      this.oneSignalUserId = playerIdOf(partner.data);
+      // A partner who has left keeps the chat readable: the name the chat holds, no picture.
+      this.partnerData = partner?.data;
+      this.name = partner ? textOf(partner.data, 'name') : partnerName(chat.data, me);
+      this.oneSignalUserId = playerIdOf(partner?.data);
       this.chat = chat.data;
       this.loaded = true;
       if (unsent.length > 0) {
