@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { putDocuments, type LocalPlatform } from '../../../platform/local';
-import type { Data, Query } from '../../../platform/types';
+import type { Data, Query, WriteBatch } from '../../../platform/types';
 import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtures';
 import { blankTexts } from '../../../testing/blankTexts';
 import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
-import { pop, stackNames } from '../../../wiring/navigation';
+import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
+import { ChatMvcAcces } from '../../chat/chat/access';
+import { readUnsent } from '../../chat/chat/unsentMessages';
 import { newChatDocument, pairChatId } from '../../chat/chatDocument';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import { sendFailedShownMs } from '../../chat/chat/state';
@@ -378,5 +380,69 @@ describe('the first message', () => {
     await act(async () => fireEvent.press(screen.getByText('TRY AGAIN')));
     expect(await screen.findByTestId('first-message')).toBeTruthy();
     warn.mockRestore();
+  });
+});
+
+describe('the first message: one that waited for the connection', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Sends offline (the batch waits without an answer) and goes back at once. */
+  async function sendOfflineAndLeave(p: LocalPlatform, text: string): Promise<WriteBatch[]> {
+    render(<AppNavigator first={() => null} routes={stubRoutes()} />);
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    await act(async () => pushScreen(SendMMvcAccess));
+    await screen.findByTestId('first-message');
+    const batch = p.db.batch.bind(p.db);
+    const waiting: WriteBatch[] = [];
+    p.db.batch = () => {
+      const real = batch();
+      waiting.push({ ...real, commit: real.commit.bind(real) } as WriteBatch);
+      real.commit = () => new Promise<void>(() => {});
+      return real;
+    };
+    await type(text);
+    await send();
+    expect(bubbles()).toEqual([text]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    p.db.batch = batch;
+    return waiting;
+  }
+
+  const field = () => screen.getByTestId('message-field').props.value as string;
+
+  it('gives the text back at the next first-message screen when it never reached the server', async () => {
+    const { p, me } = await setUp();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await sendOfflineAndLeave(p, 'See you at eight');
+    // The app was closed meanwhile: the waiting write is gone, the pair still has no chat.
+    expect(chats(p)).toEqual([]);
+
+    await act(async () => pushScreen(SendMMvcAccess));
+    await screen.findByTestId('first-message');
+    await waitFor(() => expect(field()).toBe('See you at eight'));
+    expect(screen.getByText('The Message Could Not Be Sent')).toBeTruthy();
+    await send();
+    await conversationOpened();
+    expect(chats(p)).toHaveLength(1);
+    expect(messages(p, pairChatId(partner, me)).map((m) => m.nachricht)).toEqual([
+      'See you at eight',
+    ]);
+    await waitFor(async () => expect(await readUnsent(pairChatId(partner, me))).toEqual([]));
+  });
+
+  it('is forgotten by the conversation when it reached the server after the member left', async () => {
+    const { p, me } = await setUp();
+    const waiting = await sendOfflineAndLeave(p, 'See you at eight');
+    expect(await readUnsent(pairChatId(partner, me))).toHaveLength(1);
+    for (const batch of waiting) await batch.commit();
+
+    await act(async () => pushScreen(ChatMvcAcces));
+    await screen.findByTestId('conversation');
+    await waitFor(async () => expect(await readUnsent(pairChatId(partner, me))).toEqual([]));
+    expect(field()).toBe('');
+    expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+    expect(messages(p, pairChatId(partner, me))).toHaveLength(1);
   });
 });

@@ -7,9 +7,10 @@ import { pushScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
 import { ChatMvcAcces } from '../../chat/chat/access';
-import { newThread } from '../../chat/chatDocument';
+import { chatThread, newThread, pairChatId } from '../../chat/chatDocument';
 import { sendFailedShownMs, textAfterFailedSend } from '../../chat/chat/state';
-import { firstMessage } from '../../chat/messageDocument';
+import { changeUnsent, readUnsent, type UnsentMessage } from '../../chat/chat/unsentMessages';
+import { firstMessage, inThread } from '../../chat/messageDocument';
 import { chatHome } from '../../chat/state';
 import type { Controller } from './controller';
 import type { FirstMessageSend } from './model';
@@ -49,6 +50,9 @@ export class _ViewSMState extends ScreenState {
   startUp: Promise<void> | null = null;
 
   #unanswered: Unanswered | null = null;
+  /** The pair's chat id, under which the device keeps a message until it is stored. */
+  #chatId: string | undefined = undefined;
+  #me: string | undefined = undefined;
   #nextBubble = 0;
   #timers = new ScreenTimers();
 
@@ -88,10 +92,53 @@ export class _ViewSMState extends ScreenState {
       return;
     }
     const name = textOf(own.data, 'name');
+    const unsent = await this.unsentFromBefore(textOf(own.data, 'uid'));
     this.setState(() => {
       this.myName = name === '' ? undefined : name;
       this.loaded = true;
+      if (unsent.length > 0) this.nachricht = unsent.map(({ text }) => text).join('\n');
+      // One message comes back as it was: sending it again keeps its ids.
+      if (unsent.length === 1) this.#unanswered = unsent[0];
     });
+    if (unsent.length > 0) this.showSendFailed();
+  }
+
+  /**
+   * First messages to this partner sent on an earlier visit that never arrived (the app was
+   * closed while they waited for the connection): the screen opens only when the pair has no
+   * chat, so none of them was stored, and the member gets the text back.
+   */
+  private async unsentFromBefore(me: string): Promise<Unanswered[]> {
+    if (me === '' || !this.partnerUid) return [];
+    this.#me = me;
+    this.#chatId = pairChatId(this.partnerUid, me);
+    try {
+      const kept = await readUnsent(this.#chatId);
+      return kept
+        .filter(({ message }) => message.sender === me)
+        .map(({ id, message }) => ({
+          text: String(message.nachricht),
+          send: {
+            thread: chatThread(message) ?? newThread(),
+            messageId: id,
+            message: inThread(message, undefined),
+            retried: true,
+          },
+        }));
+    } catch (error) {
+      console.warn('first message: the unsent messages could not be read', error);
+      return [];
+    }
+  }
+
+  /** Changes this pair's list of unsent messages; the send goes on when the device refuses. */
+  private async changeUnsent(change: (list: UnsentMessage[]) => UnsentMessage[]): Promise<void> {
+    if (this.#chatId === undefined) return;
+    try {
+      await changeUnsent(this.#chatId, change);
+    } catch (error) {
+      console.warn('first message: the unsent messages could not be changed', error);
+    }
   }
 
   /** "TRY AGAIN": the start-up once more, after the one under way. */
@@ -136,6 +183,8 @@ export class _ViewSMState extends ScreenState {
     // Kept until the member saw it succeed: a write that only lands after the wait gave up is
     // then found by the retry instead of being made again.
     this.#unanswered = null;
+    // What was given back into the field went out with this message, or was removed from it.
+    void this.changeUnsent((list) => list.filter(({ message }) => message.sender !== this.#me));
     this.setState(() => (this.sending = false));
     // A screen the member has left opens nothing over what they went to.
     if (this.mounted) {
@@ -155,6 +204,14 @@ export class _ViewSMState extends ScreenState {
     if (!partner) throw new Error('the partner has no member document');
     this.oneSignalUserId = playerIdOf(partner.data);
     const unanswered = this.unansweredFor(text, me);
+    this.#me = me;
+    this.#chatId = pairChatId(this.partnerUid, me);
+    // Kept on the device until stored: a write that waits for the connection dies with the app.
+    const { messageId, message, thread } = unanswered.send;
+    await this.changeUnsent((list) => [
+      ...list.filter(({ id }) => id !== messageId),
+      { id: messageId, message: inThread(message, thread) },
+    ]);
     return controller.sendOnPressed(
       unanswered.send,
       { uid: this.partnerUid, name: textOf(partner.data, 'name') },
