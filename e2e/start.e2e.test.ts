@@ -1,5 +1,6 @@
 import { demoMember } from '../src/platform/local/demo';
 import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+import { eventually } from './harness/ui';
 
 interface Stored {
   values: number;
@@ -59,7 +60,11 @@ describeBrowser('the web build', () => {
     const { page } = app;
     await page.getByText('REGISTER', { exact: true }).waitFor({ timeout: 30000 });
     await app.screenshot('first-start-welcome');
-    const first = await page.evaluate(storedWorld);
+    // The device keeps the new world once the first screen is drawn.
+    const first = await eventually(
+      () => page.evaluate(storedWorld),
+      (stored) => stored.addresses.length > 30,
+    );
     // Every picture is a file of the build, none copied into the storage.
     expect(first.addresses.length).toBeGreaterThan(30);
     expect(first.addresses.every((address) => address?.startsWith('/assets/'))).toBe(true);
