@@ -32,7 +32,7 @@ import {
   RegistrierenUeberDich,
   SettingsHome,
   SucheHomePageMvcAcces,
-  useScreensAhead,
+  useFirstScreen,
 } from './screens';
 import { SplashScreen } from './splash_screen';
 import { findOwnUserDocument, signedInUid, usersCollection } from './userDocument';
@@ -182,10 +182,15 @@ const AppStateContext = createContext<{ state: _MyAppState; fontReady: boolean }
 
 function FirstScreen() {
   const context = useContext(AppStateContext);
-  useScreensAhead(context?.state.loggedIn === true, context?.state.loaded === true);
-  if (!context) return null;
   // The first screen waits for the title font, so it never shows in a stand-in face.
-  return createElement(context.fontReady ? firstScreen(context.state) : SplashScreen);
+  const chosen = context?.fontReady ? firstScreen(context.state) : SplashScreen;
+  const shown = useFirstScreen(
+    chosen,
+    context?.state.loggedIn === true,
+    context?.state.loaded === true,
+  );
+  if (!context) return null;
+  return createElement(shown);
 }
 
 /** The root view: the first screen, the route table and the locale. */

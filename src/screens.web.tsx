@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from './consts';
 import { afterFirstScreen } from './platform/device/afterFirstScreen';
+import { SplashScreen } from './splash_screen';
 
 type Table = typeof import('./screenTable');
 
@@ -27,6 +28,8 @@ const retryMs = 2000;
  * A screen whose code comes with the screens after the first ones: a spinner until it has
  * loaded, then the screen itself. Without a connection it keeps trying.
  */
+const laterScreens = new Set<unknown>();
+
 function later<K extends keyof Table>(name: K): Table[K] {
   function Later(props: object) {
     const [loaded, setLoaded] = useState(table);
@@ -58,24 +61,33 @@ function later<K extends keyof Table>(name: K): Table[K] {
     const Screen = loaded[name] as ComponentType<object>;
     return <Screen {...props} />;
   }
+  laterScreens.add(Later);
   return Later as unknown as Table[K];
 }
 
 /**
- * Loads the later screens ahead: at once for a member who logged in before (Explore is the
- * first screen), otherwise once the first screen is drawn.
+ * The first screen to show. The later screens' code loads ahead: at once for a member who
+ * logged in before (Explore is their first screen), otherwise once the first screen is drawn.
+ * A chosen screen whose code is still on its way leaves the splash up meanwhile.
  */
-export function useScreensAhead(loggedIn: boolean, loaded: boolean): void {
+export function useFirstScreen(
+  chosen: ComponentType,
+  loggedIn: boolean,
+  loaded: boolean,
+): ComponentType {
+  const [ready, setReady] = useState(table !== null);
   useEffect(() => {
-    if (loggedIn) void loadScreens().catch(() => {});
-    else if (loaded)
-      void afterFirstScreen(() =>
-        loadScreens().then(
-          () => {},
-          () => {},
-        ),
-      );
+    let active = true;
+    const done = () => {
+      if (active) setReady(true);
+    };
+    if (loggedIn) void loadScreens().then(done, () => {});
+    else if (loaded) void afterFirstScreen(() => loadScreens().then(done, () => {}));
+    return () => {
+      active = false;
+    };
   }, [loggedIn, loaded]);
+  return !ready && laterScreens.has(chosen) ? SplashScreen : chosen;
 }
 
 export const ChatHomePage = later('ChatHomePage');
