@@ -98,4 +98,22 @@ describeBrowser('the web build', () => {
     expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });
+
+  it('finds the demo member for a log-in typed at once on a fresh profile, and keeps the world', async () => {
+    const app = await openApp(session);
+    const { page } = app;
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByPlaceholder('Email').fill(demoMember.email);
+    await page.getByPlaceholder('Password').fill(demoMember.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Explore', { exact: true }).waitFor();
+    await page.getByTestId('member-card').first().waitFor();
+    // The new world and the sign-in are on the device: the next start opens Explore on them.
+    await page.reload();
+    await page.getByTestId('member-card').first().waitFor();
+    const stored = await page.evaluate(storedWorld);
+    expect(stored.addresses.length).toBeGreaterThan(30);
+    expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
 });
