@@ -176,13 +176,12 @@ async function writeMembers(
   files: LocalFiles,
   pictures: DemoPictures,
   now: number,
+  hashed: ReturnType<typeof hashPassword>,
 ): Promise<void> {
   const random = new SeededRandom(2101);
   const likes = likesOf(random);
   const visits = visitsOf(random);
-  // Every demo account has the same published password, so one salted hash serves them all:
-  // deriving one per account would slow the first start on phones for nothing.
-  const secret = await hashPassword(demoMember.password);
+  const secret = await hashed;
   for (const person of demoPeople) {
     const uid = demoUid(person.key);
     const email = emailOf(person);
@@ -289,6 +288,10 @@ export async function seedDemoWorld(
   world: LocalWorld,
   pictures: DemoPictures = bundled,
 ): Promise<void> {
+  // Every demo account has the same published password, so one salted hash serves them all:
+  // deriving one per account would slow the first start on phones for nothing. It is drawn
+  // (off the page's thread, where there is Web Crypto) while the rest is put together.
+  const hashed = hashPassword(demoMember.password);
   const put = putter(world);
   const files = new LocalFiles(world);
   const now = world.now();
@@ -313,7 +316,7 @@ export async function seedDemoWorld(
     demoCollections.offers,
     offerDocuments((key) => addressOf(pictures.offerPictures[key])),
   );
-  await writeMembers(world, put, files, pictures, now);
+  await writeMembers(world, put, files, pictures, now, hashed);
   writeChats(put, now);
   world.currentUid = null;
   world.lastSignInAt = null;
