@@ -1,5 +1,6 @@
 import { demoMember } from '../src/platform/local/demo';
 import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+import { eventually } from './harness/ui';
 
 interface Stored {
   values: number;
@@ -59,7 +60,11 @@ describeBrowser('the web build', () => {
     const { page } = app;
     await page.getByText('REGISTER', { exact: true }).waitFor({ timeout: 30000 });
     await app.screenshot('first-start-welcome');
-    const first = await page.evaluate(storedWorld);
+    // The device keeps the new world once the first screen is drawn.
+    const first = await eventually(
+      () => page.evaluate(storedWorld),
+      (stored) => stored.addresses.length > 30,
+    );
     // Every picture is a file of the build, none copied into the storage.
     expect(first.addresses.length).toBeGreaterThan(30);
     expect(first.addresses.every((address) => address?.startsWith('/assets/'))).toBe(true);
@@ -90,6 +95,24 @@ describeBrowser('the web build', () => {
     // The portraits fade in.
     await page.waitForTimeout(400);
     await app.screenshot('first-start-explore');
+    expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('finds the demo member for a log-in typed at once on a fresh profile, and keeps the world', async () => {
+    const app = await openApp(session);
+    const { page } = app;
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByPlaceholder('Email').fill(demoMember.email);
+    await page.getByPlaceholder('Password').fill(demoMember.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Explore', { exact: true }).waitFor();
+    await page.getByTestId('member-card').first().waitFor();
+    // The new world and the sign-in are on the device: the next start opens Explore on them.
+    await page.reload();
+    await page.getByTestId('member-card').first().waitFor();
+    const stored = await page.evaluate(storedWorld);
+    expect(stored.addresses.length).toBeGreaterThan(30);
     expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });

@@ -1,6 +1,8 @@
-import { keptAsidePrefix, legacyWorldKey } from '../src/platform/local/persistence';
+import { demoMember } from '../src/platform/local/demo';
+import { docKey, keptAsidePrefix, legacyWorldKey } from '../src/platform/local/persistence';
 import type { AuthService } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp } from './harness/app';
+import { documentsOf } from './harness/world';
 
 interface Handle {
   veldraLocal: { auth: AuthService; world: { accounts: Map<string, unknown> } };
@@ -52,6 +54,48 @@ describeBrowser('the local world in the browser', () => {
     );
     expect(kept).toEqual([old]);
     expect(app.logs.some((line) => line.includes('kept under'))).toBe(true);
+    await app.close();
+  });
+
+  it('keeps the rest of the world and the log-in when one stored value is damaged', async () => {
+    // One message of one of the demo member's chats, cut short.
+    const [chatId] = documentsOf(suite.demo, 'chats').find(([, chat]) => demoMember.uid in chat)!;
+    const messages = `chats/${chatId}/messages`;
+    const [messageId] = documentsOf(suite.demo, messages)[0];
+    const key = docKey(`${messages}/${messageId}`);
+    const damaged = '{"sender":"';
+    const app = await openApp(suite.session, {
+      world: { ...suite.demo, currentUid: demoMember.uid, lastSignInAt: Date.now() },
+      prefs: { 'log in': { t: 'bool', v: true } },
+      raw: { [key]: damaged },
+    });
+    const { page } = app;
+    await page.getByTestId('member-card').first().waitFor({ timeout: 30000 });
+    const keptValues = () =>
+      page.evaluate(
+        (names) =>
+          Object.keys(localStorage)
+            .filter((name) => name.startsWith(names.prefix) && name.endsWith('/' + names.key))
+            .map((name) => localStorage.getItem(name)),
+        { prefix: keptAsidePrefix, key },
+      );
+    expect(await keptValues()).toEqual([damaged]);
+    expect(app.logs.filter((line) => line.includes('cannot be read at'))).toEqual([
+      expect.stringContaining(key),
+    ]);
+    await page.getByTestId('tab-chat').first().click();
+    await page.getByTestId('chat-row').first().waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="chat-row"]').length >= 8,
+    );
+
+    // At the next start nothing is left to keep aside, and the member is still signed in.
+    const seen = app.logs.length;
+    await page.reload();
+    await page.getByTestId('member-card').first().waitFor();
+    expect(app.logs.slice(seen).filter((line) => line.includes('cannot be read'))).toEqual([]);
+    expect(await keptValues()).toEqual([damaged]);
+    await app.screenshot('damaged-value-kept-aside');
     await app.close();
   });
 });

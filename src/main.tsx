@@ -1,15 +1,9 @@
 import { Lobster_400Regular, useFonts } from '@expo-google-fonts/lobster';
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 import { createContext, createElement, useContext, useEffect, type ComponentType } from 'react';
 
-import { DeleteAccount } from './app/einstelungen/delete_account';
-import { SettingsHome } from './app/einstelungen/settings_home';
-import { ChatHomePage } from './app/chat/access';
 import { ModelN } from './app/chat/chat/model';
-import { LocalOffersMvcAccess } from './app/localOffers/access';
-import { SucheHomePageMvcAcces } from './app/suche/access';
-import { FilterByCountry } from './app/suche/filter/country/access';
-import { ProfileScreenMvcAcces } from './app/suche/profile_screen/access';
 import { testConnectivity } from './connectivity';
 import { titleFont } from './consts';
 import { readFeatureConfig } from './featureConfig';
@@ -18,13 +12,24 @@ import { countScope, minUsersOf, readLocalOffers, startup } from './mainState';
 import { NoWifi } from './no_wifi';
 import { startPlatform } from './platform';
 import type { Data, Platform } from './platform/types';
-import { GeschaftMvcAcces } from './Registrieren/Du_Hast_Es_Geschaft_Screen/access';
-import { RegisterCountries } from './Registrieren/Registrieren_Countries/access';
-import { RegistrierenDataMvcAcces } from './Registrieren/Registrieren_Data/access';
-import { RegistrierenFaehigkeiten } from './Registrieren/Registrieren_Faehigkeiten/access';
-import { RegistrierenInteressen } from './Registrieren/Registrieren_Interesen/access';
-import { RegistrierenUeberDich } from './Registrieren/Registrieren_Ueber_Dich/access';
 import { routeNames, type RouteName } from './routeNames';
+// The screens after the first ones: on the web their code loads apart from the start's.
+import {
+  ChatHomePage,
+  DeleteAccount,
+  FilterByCountry,
+  GeschaftMvcAcces,
+  LocalOffersMvcAccess,
+  ProfileScreenMvcAcces,
+  RegisterCountries,
+  RegistrierenDataMvcAcces,
+  RegistrierenFaehigkeiten,
+  RegistrierenInteressen,
+  RegistrierenUeberDich,
+  SettingsHome,
+  SucheHomePageMvcAcces,
+  useFirstScreen,
+} from './screens';
 import { SplashScreen } from './splash_screen';
 import { findOwnUserDocument, signedInUid } from './userDocument';
 import { WelcomeMvcAcces } from './welcome_screen/access';
@@ -147,39 +152,54 @@ export function firstScreen(state: _MyAppState): ComponentType {
   return WelcomeMvcAcces;
 }
 
-const AppStateContext = createContext<{ state: _MyAppState } | null>(null);
+const AppStateContext = createContext<{ state: _MyAppState; fontReady: boolean } | null>(null);
 
 function FirstScreen() {
   const context = useContext(AppStateContext);
+  // The first screen waits for the title font, so it never shows in a stand-in face.
+  const chosen = context?.fontReady ? firstScreen(context.state) : SplashScreen;
+  const shown = useFirstScreen(
+    chosen,
+    context?.state.loggedIn === true,
+    context?.state.loaded === true,
+  );
   if (!context) return null;
-  return createElement(firstScreen(context.state));
+  return createElement(shown);
 }
 
 /** The root view: the first screen, the route table and the locale. */
-export function MyApp({ state: given }: { state?: _MyAppState }) {
+export function MyApp({
+  state: given,
+  fontReady = true,
+}: {
+  state?: _MyAppState;
+  /** False while the title font loads. */
+  fontReady?: boolean;
+}) {
   const state = useOnce(() => given ?? new _MyAppState());
   useScreenState(state);
   useEffect(() => installWebBackGuard(), []);
   // A new context value on every draw, so the first screen follows the flags.
   return (
-    <AppStateContext.Provider value={{ state }}>
+    <AppStateContext.Provider value={{ state, fontReady }}>
       <AppNavigator first={FirstScreen} routes={routeTable} noBack={[routeNames.welcome]} />
     </AppStateContext.Provider>
   );
 }
 
-/** Loads the title font, then shows the root view, whose start-up connects the backend. */
+const titleFonts = { [titleFont]: Lobster_400Regular };
+
+/** Shows the root view at once: its start-up runs while the title font loads. */
 function Root() {
-  const [fontsLoaded, fontError] = useFonts({ [titleFont]: Lobster_400Regular });
-  // The backend starts while the font loads; the start-up then finds it started. A start that
-  // fails here is forgotten, and the start-up's own call tries again and shows the failure.
-  useEffect(() => {
-    startPlatform().catch(() => {});
-  }, []);
-  if (!fontsLoaded && !fontError) return <SplashScreen />;
-  return <MyApp />;
+  const [fontsLoaded, fontError] = useFonts(titleFonts);
+  return <MyApp fontReady={fontsLoaded || fontError !== null} />;
 }
 
 export function main(): void {
+  // The font and the backend start before the first drawing. The root's font hook reports how
+  // the font's load ended; a backend start that fails here is forgotten, and the start-up's own
+  // call tries again and shows the failure.
+  loadAsync(titleFonts).catch(() => {});
+  startPlatform().catch(() => {});
   registerRootComponent(Root);
 }

@@ -29,6 +29,9 @@ jest.setTimeout(15 * 60 * 1000);
 
 const sizes: Record<Scope, number> = { city: 1000, country: 10000, earth: 50000 };
 
+/** The longest the interface thread may wait during a load: the load yields at least this often. */
+const maxBlockMs = 50;
+
 /** A small deterministic generator, so every run measures the same members. */
 function random(seed: number) {
   return () => {
@@ -309,7 +312,8 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
     "identical: the load's list and the order hold the same member as the plain exchange sort at",
     'every position (checked, the run fails otherwise); ties reordered: positions where the plain',
     'exchange sort and the built-in sort hold different members of equal distance. longest block:',
-    'the longest time no timer could run during the load. docs read includes the own member',
+    `the longest time no timer could run during the load, its cache write included (the run fails`,
+    `beyond ${maxBlockMs} ms). docs read includes the own member`,
     'document. cache bytes: the list the load asked the storage to keep; "-": it gave up before',
     'asking, as the list had outgrown what the storage holds.',
     '',
@@ -331,6 +335,12 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
   lines.push('');
   process.stdout.write(lines.join('\n'));
   expect(figures.map((f) => f.members)).toEqual([sizes.city, sizes.country, sizes.earth]);
+  // Timers ran at least every 50 ms throughout each load (the table shows the longest wait).
+  expect(figures.map((f) => [f.scope, f.longestBlockMs <= maxBlockMs])).toEqual([
+    ['city', true],
+    ['country', true],
+    ['earth', true],
+  ]);
 });
 
 interface FilteredFigures {

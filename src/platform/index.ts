@@ -1,3 +1,4 @@
+import { afterFirstScreen } from './device/afterFirstScreen';
 import { DevicePicturePicker } from './device/pictures';
 import { deviceStorage } from './device/storage';
 import { createLocalPlatform, LocalWorld, type LocalPlatform } from './local';
@@ -54,15 +55,22 @@ async function start(settings: Settings): Promise<Platform> {
     urlOpener: new SystemUrlOpener(),
   });
   applyLatency(local, await readLatency(deviceStorage));
-  if (!(await local.world.load())) await seedWorld(local.world);
+  if (!(await local.world.load())) {
+    await seedWorld(local.world);
+    // The world is complete in memory before anything reads it; the device keeps it once the
+    // first screen is drawn (a write before then stores it with its own). A storage that
+    // refuses it does not stop the app: the console says so, the world stays in memory, and
+    // each later write tries it again and fails while the storage refuses.
+    await afterFirstScreen(() => local.world.saved().catch(() => {}));
+  }
   exposeLocalWorld(local);
   setPlatform(local);
   return local;
 }
 
 /**
- * Gives an empty local world its data: the one place a world is seeded. The data is drawn in
- * memory and stored in one write, not one write per document.
+ * Gives an empty local world its data, in memory: the one place a world is seeded. The data is
+ * drawn in memory and stored in one write, not one write per document.
  */
 async function seedWorld(world: LocalWorld): Promise<void> {
   // The data set loads only here: a world already kept on the device never needs it.
@@ -70,13 +78,13 @@ async function seedWorld(world: LocalWorld): Promise<void> {
   const fresh = new LocalWorld(null, world.now);
   await seedDemoWorld(fresh);
   world.restore(fresh.snapshot());
-  await world.flush();
 }
 
 /** Starts the local world afresh: demo data again, preferences cleared. */
 export async function resetLocalWorld(local: LocalPlatform): Promise<void> {
   local.world.clear();
   await seedWorld(local.world);
+  await local.world.saved();
   const keys = await deviceStorage.keys();
   await deviceStorage.removeMany(keys.filter((key) => key.startsWith(preferencePrefix)));
 }

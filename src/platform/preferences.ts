@@ -16,6 +16,9 @@ export const webStorageUnits = 5 * 1024 * 1024;
 
 export const preferencePrefix = 'veldra.pref.';
 
+/** Beyond this many UTF-8 bytes a stored value may not be readable on Android. */
+export const maxValueBytes = 1_500_000;
+
 type Stored =
   | { t: 'bool'; v: boolean }
   | { t: 'int'; v: number }

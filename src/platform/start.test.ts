@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { currentPlatform, startPlatform } from '.';
-import { keptAsidePrefix, legacyWorldKey, metaKey } from './local/persistence';
+import { createLocalPlatform } from './local';
+import {
+  docKey,
+  keptAsidePrefix,
+  legacyWorldKey,
+  metaKey,
+  worldEntries,
+} from './local/persistence';
 import { readSettings, type RawSettings } from './settings';
 
 const settings = (raw: RawSettings) => () => readSettings(raw);
@@ -29,6 +36,43 @@ describe('starting the backend', () => {
     expect((await p.backend.db.query({ collection: 'users', where: [] })).length).toBeGreaterThan(
       10,
     );
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an unreadable value it cannot keep aside',
+      async () => {
+        const source = createLocalPlatform();
+        await source.backend.auth.createAccount('member@example.com', 'secret-1');
+        await source.db.set('users/me', { stadt: 'Berlin' });
+        await source.db.set('users/other', { stadt: 'Lyon' });
+        await AsyncStorage.multiSet(worldEntries(source.world.snapshot()));
+        await AsyncStorage.setItem(docKey('users/other'), '{"stadt":"Ly');
+      },
+    ],
+    ['a new world it cannot take', async () => {}],
+  ])('starts on a storage too full for %s', async (_name, store) => {
+    await store();
+    const before = new Map(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    const full = Object.assign(new Error('the quota has been exceeded'), {
+      name: 'QuotaExceededError',
+    });
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(full);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    const p = await startPlatform(settings({}));
+    expect(p.kind).toBe('local');
+    expect(warn).toHaveBeenCalled();
+    // What the storage holds stays as it was; the world reads what it can.
+    expect(new Map(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).toEqual(before);
+    if (before.size > 0) {
+      expect(p.backend.auth.currentUid()).not.toBeNull();
+      expect((await p.backend.db.get('users/me'))?.data).toEqual({ stadt: 'Berlin' });
+    } else {
+      const members = await p.backend.db.query({ collection: 'users', where: [] });
+      expect(members.length).toBeGreaterThan(10);
+    }
   });
 
   it.each<[string, () => void, RawSettings]>([

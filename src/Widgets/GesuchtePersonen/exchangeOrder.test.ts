@@ -1,4 +1,5 @@
-import { exchangeOrder, exchangeSort } from './exchangeOrder';
+import { Slices } from '../../platform/slices';
+import { exchangeOrder, exchangeSort, exchangeSortInSlices } from './exchangeOrder';
 import { referenceExchangeSort } from './exchangeSortReference';
 import { SeededRandom } from '../../platform/local/demo/random';
 
@@ -79,5 +80,33 @@ describe('the list order against the plain exchange sort', () => {
     expect(order).toEqual(expected);
     const stable = distances.map((_, i) => i).sort((a, b) => distances[a] - distances[b] || a - b);
     expect(order).not.toEqual(stable);
+  });
+
+  it('in slices, lets the event loop run and orders as the plain sort does, ties included', async () => {
+    const random = new SeededRandom(11);
+    const distances = Array.from({ length: 8000 }, () =>
+      random.chance(0.01) ? Infinity : random.int(0, 299) * 1000,
+    );
+    const expected = distances.map((_, i) => i);
+    const expectedDistances = [...distances];
+    referenceExchangeSort(expected, expectedDistances);
+
+    let turns = 0;
+    let done = false;
+    const tick = () => {
+      if (done) return;
+      turns++;
+      setImmediate(tick);
+    };
+    setImmediate(tick);
+    // Each reading of this clock is a millisecond later: the slices end by count, not speed.
+    let now = 0;
+    const sorted = distances.map((_, i) => i);
+    const sortedDistances = [...distances];
+    await exchangeSortInSlices(sorted, sortedDistances, new Slices(8, () => (now += 1)));
+    done = true;
+    expect(turns).toBeGreaterThan(1);
+    expect(sorted).toEqual(expected);
+    expect(sortedDistances).toEqual(expectedDistances);
   });
 });

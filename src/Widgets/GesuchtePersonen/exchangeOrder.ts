@@ -1,3 +1,11 @@
+import {
+  runInSlices,
+  runToEnd,
+  stepsPerYield,
+  type Slices,
+  type Steps,
+} from '../../platform/slices';
+
 /**
  * The order of the list's exchange sort (for every position i and every later j, swap the items
  * when the distance at i is greater) in O(n log n) instead of its n² comparisons: `order[k]` is
@@ -13,10 +21,15 @@
  * no nearer member is left, the class is placed in that order.
  */
 export function exchangeOrder(distances: ArrayLike<number>): Uint32Array {
+  return runToEnd(exchangeOrderSteps(distances));
+}
+
+/** `exchangeOrder` as sliced work, for long lists on the interface thread. */
+export function* exchangeOrderSteps(distances: ArrayLike<number>): Steps<Uint32Array> {
   const n = distances.length;
   let comparable = 0;
   for (let i = 0; i < n; i++) if (!Number.isNaN(distances[i])) comparable++;
-  if (comparable === n) return orderComparable(distances);
+  if (comparable === n) return yield* orderComparable(distances);
   // NaN is never greater nor smaller, so the exchange sort never moves it: it keeps its place and
   // the others are ordered around it.
   const values = new Float64Array(comparable);
@@ -26,7 +39,7 @@ export function exchangeOrder(distances: ArrayLike<number>): Uint32Array {
     values[next] = distances[i];
     at[next++] = i;
   }
-  const inner = orderComparable(values);
+  const inner = yield* orderComparable(values);
   const order = new Uint32Array(n);
   for (let k = 0, next = 0; k < n; k++) {
     order[k] = Number.isNaN(distances[k]) ? k : at[inner[next++]];
@@ -36,7 +49,19 @@ export function exchangeOrder(distances: ArrayLike<number>): Uint32Array {
 
 /** Puts `items` and their `distances` in the exchange sort's order, in place. */
 export function exchangeSort<T>(items: T[], distances: number[]): void {
-  const order = exchangeOrder(distances);
+  arrange(items, distances, exchangeOrder(distances));
+}
+
+/** `exchangeSort` in slices between which the interface runs. */
+export async function exchangeSortInSlices<T>(
+  items: T[],
+  distances: number[],
+  slices: Slices,
+): Promise<void> {
+  arrange(items, distances, await runInSlices(exchangeOrderSteps(distances), slices));
+}
+
+function arrange<T>(items: T[], distances: number[], order: Uint32Array): void {
   const itemsBefore = items.slice();
   const distancesBefore = distances.slice();
   for (let k = 0; k < order.length; k++) {
@@ -65,7 +90,7 @@ class IndexCounts {
 }
 
 /** The order for values without NaN, where `>` is a total order (-0 and 0 being one value). */
-function orderComparable(values: ArrayLike<number>): Uint32Array {
+function* orderComparable(values: ArrayLike<number>): Steps<Uint32Array> {
   const n = values.length;
   const order = new Uint32Array(n);
   if (n === 0) return order;
@@ -75,6 +100,7 @@ function orderComparable(values: ArrayLike<number>): Uint32Array {
   const classOf = new Map<number, number>();
   let classes = 0;
   for (let k = 0; k < n; k++) {
+    if (k % stepsPerYield === stepsPerYield - 1) yield;
     if (k === 0 || ascending[k] !== ascending[k - 1]) classOf.set(ascending[k], classes++);
   }
   // Each class's members in list order, class after class: class c holds
@@ -82,6 +108,7 @@ function orderComparable(values: ArrayLike<number>): Uint32Array {
   const classIndex = new Uint32Array(n);
   const start = new Uint32Array(classes + 1);
   for (let i = 0; i < n; i++) {
+    if (i % stepsPerYield === stepsPerYield - 1) yield;
     const c = classOf.get(values[i])!;
     classIndex[i] = c;
     start[c + 1]++;
@@ -95,6 +122,7 @@ function orderComparable(values: ArrayLike<number>): Uint32Array {
   const nearerBefore = new Uint32Array(n);
   const nearer = new IndexCounts(n);
   for (let c = 0; c < classes; c++) {
+    if (c % stepsPerYield === stepsPerYield - 1) yield;
     if (c > 0) {
       for (let k = start[c]; k < start[c + 1]; k++) nearerBefore[k] = nearer.before(members[k]);
     }
@@ -105,6 +133,7 @@ function orderComparable(values: ArrayLike<number>): Uint32Array {
   const free = new Int32Array(n + 1);
   const slots = new Uint32Array(n);
   for (let c = 0; c < classes; c++) {
+    if (c % stepsPerYield === stepsPerYield - 1) yield;
     const first = start[c];
     const size = start[c + 1] - first;
     if (size === 1) {
@@ -123,7 +152,7 @@ function orderComparable(values: ArrayLike<number>): Uint32Array {
       offset = (offset + 1) % (t + 1);
     }
     offset = (offset + (start[c] - turned)) % size;
-    placeInsertions(insertAt, size, free, slots);
+    yield* placeInsertions(insertAt, size, free, slots);
     for (let j = 0; j < size; j++) order[first + j] = members[first + slots[(offset + j) % size]];
   }
   return order;
@@ -134,16 +163,17 @@ function orderComparable(values: ArrayLike<number>): Uint32Array {
  * `insertAt[t]`; afterwards `slots[p]` is the insertion at position p. Replayed from the last
  * one, each takes the free position of its rank (a Fenwick tree over the free positions).
  */
-function placeInsertions(
+function* placeInsertions(
   insertAt: Uint32Array,
   size: number,
   free: Int32Array,
   slots: Uint32Array,
-): void {
+): Steps<void> {
   for (let i = 1; i <= size; i++) free[i] = i & -i;
   let top = 1;
   while (top * 2 <= size) top *= 2;
   for (let t = size - 1; t >= 0; t--) {
+    if (t % stepsPerYield === 0) yield;
     let rank = insertAt[t] + 1;
     let position = 0;
     for (let step = top; step > 0; step >>= 1) {

@@ -1,6 +1,9 @@
 import { putDocuments } from '../../platform/local';
+import { sliceClock } from '../../platform/slices';
 import type { Data } from '../../platform/types';
 import { resetSession } from '../../wiring/session';
+import { memberDistance } from './distance';
+import { referenceExchangeSort } from './exchangeSortReference';
 import { _GesuchtePersonenState } from './listState';
 import { listWorld, memberReads, ownDocumentId, type ListWorld } from './listFixtures';
 import { search } from './search';
@@ -91,6 +94,47 @@ describe('the start of the list', () => {
     await w.p.db.set(config, saved);
     await state.retry();
     expect(state.dataLoaded).toBe(true);
+  });
+});
+
+describe('a load of a whole scope', () => {
+  const systemClock = sliceClock.now;
+  afterEach(() => (sliceClock.now = systemClock));
+
+  it('lets the event loop run while the spinner shows, and orders as the exchange sort, ties included', async () => {
+    // Thirty distances for 3,000 members: many ties, which the exchange sort reorders.
+    const members = Array.from({ length: 3000 }, (_, i) => ({
+      name: `Nulltown ${i}`,
+      stadt: 'Nulltown',
+      country: 'NT',
+      latitude: 0,
+      longitude: ((i * 7) % 30) / 100,
+    }));
+    await world({}, (w) => w.members(...members));
+    // Each reading is a millisecond later: the slices end by count, however fast the machine.
+    let now = 0;
+    sliceClock.now = () => (now += 1);
+    const state = new _GesuchtePersonenState();
+    const spinnerAtTurns: boolean[] = [];
+    let running = true;
+    const tick = () => {
+      if (!running) return;
+      spinnerAtTurns.push(!state.dataLoaded && !state.loadFailed);
+      setImmediate(tick);
+    };
+    setImmediate(tick);
+    await started(state);
+    running = false;
+
+    expect(spinnerAtTurns.filter((spinner) => spinner).length).toBeGreaterThan(10);
+    // The download holds the documents in the order of their ids ("m000" the own, "m001" ...).
+    const byId = members.map((m, i): [string, Data] => [`m${String(i + 1).padStart(3, '0')}`, m]);
+    byId.push([ownDocumentId, { name: 'Me', latitude: 0, longitude: 0 }]);
+    byId.sort(([a], [b]) => (a < b ? -1 : 1));
+    const downloaded = byId.map(([, m]) => m);
+    const distances = downloaded.map((m) => memberDistance(0, 0, m));
+    referenceExchangeSort(downloaded, distances);
+    expect(search.allUsersData.map((m) => m.name)).toEqual(downloaded.map((m) => m.name));
   });
 });
 

@@ -3,6 +3,7 @@ import { readFeatureConfig } from '../../featureConfig';
 import { startup } from '../../mainState';
 import { platform } from '../../platform/platform';
 import { buildQuery } from '../../platform/query';
+import { Slices } from '../../platform/slices';
 import type { Data } from '../../platform/types';
 import { findOwnUserDocument, textOf } from '../../userDocument';
 import { ScreenState } from '../../wiring/screenState';
@@ -116,10 +117,12 @@ export class _GesuchtePersonenState extends ScreenState {
         return;
       }
     }
-    const list = await downloadScope(scope, own, category, search.filternNachValue);
-    orderByDistance(list, lat, lng);
+    // Each step that walks the whole scope runs in slices: the spinner turns, taps land.
+    const slices = new Slices();
+    const list = await downloadScope(scope, own, category, search.filternNachValue, slices);
+    await orderByDistance(list, lat, lng, slices);
     search.allUsersData = list;
-    if (category === undefined) this.cacheWrite = writePeopleCache(scope, list, today);
+    if (category === undefined) this.cacheWrite = writePeopleCache(scope, list, today, slices);
   }
 
   async getConfigData(): Promise<void> {

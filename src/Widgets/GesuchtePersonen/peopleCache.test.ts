@@ -25,4 +25,14 @@ describe('storing a people list', () => {
     expect(await w.stamp('earth')).toBe(stored ? 16 : 2);
     if (!stored) expect(encoded).toBeLessThan(members.length / 2);
   });
+
+  it('gives up on a list larger than a phone can read back as one value', async () => {
+    // 2,000 members of about a kilobyte: some 2 MB, on a storage that names no capacity.
+    const about = 'Ö'.repeat(400) + 'x'.repeat(200);
+    const large = Array.from({ length: 2000 }, (_, i) => ({ name: `Member ${i}`, about }));
+    const w = listWorld({}, new MemoryStorage());
+    expect(await writePeopleCache('earth', large, today)).toBe(false);
+    expect(await w.storedNames('earth')).toBeNull();
+    expect(await w.stamp('earth')).toBeNull();
+  });
 });

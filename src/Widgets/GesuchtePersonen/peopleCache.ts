@@ -1,4 +1,7 @@
 import { platform } from '../../platform/platform';
+import { utf8Length } from '../../platform/bytes';
+import { maxValueBytes } from '../../platform/preferences';
+import { Slices, stepsPerYield } from '../../platform/slices';
 import type { Data } from '../../platform/types';
 import { isoDate } from './cacheAge';
 import { peopleCacheKeys, type Scope } from './preferenceKeys';
@@ -63,17 +66,27 @@ export async function readStoredList(scope: Scope, own: Data): Promise<Data[] | 
  * is stored: a fresh stamp must never vouch for an older (or missing) list. Resolves whether the
  * list was stored; never fails.
  */
-export async function writePeopleCache(scope: Scope, list: Data[], today: Date): Promise<boolean> {
+export async function writePeopleCache(
+  scope: Scope,
+  list: Data[],
+  today: Date,
+  slices = new Slices(),
+): Promise<boolean> {
   const prefs = platform().prefs;
   const keys = peopleCacheKeys[scope];
   // A list beyond what the storage can hold (the web's 5 MB against a country's or the earth's
-  // tens of megabytes) is given up on as soon as that shows, not encoded whole to be refused.
+  // tens of megabytes), or beyond what a phone can read back as one value, is given up on as
+  // soon as that shows, not encoded whole to be refused. The encoding runs in slices.
+  const capacity = prefs.capacity ?? Infinity;
   const entries: string[] = [];
   let units = 0;
-  for (const member of list) {
-    const entry = JSON.stringify(member);
+  let bytes = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (i % stepsPerYield === stepsPerYield - 1 && slices.due()) await slices.pause();
+    const entry = JSON.stringify(list[i]);
     units += entry.length;
-    if (prefs.capacity !== undefined && units > prefs.capacity) return false;
+    bytes += utf8Length(entry);
+    if (units > capacity || bytes > maxValueBytes) return false;
     entries.push(entry);
   }
   try {

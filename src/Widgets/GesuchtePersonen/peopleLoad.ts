@@ -1,11 +1,12 @@
 import { citySearch, readStoredReply, type CitySearchOutcome } from '../../cityLookup';
 import { platform } from '../../platform/platform';
 import { buildQuery, type Where } from '../../platform/query';
+import { mapSteps, runInSlices, Slices, stepsPerYield } from '../../platform/slices';
 import type { Data } from '../../platform/types';
 import { containsIgnoringCase } from '../../textMatch';
 import { textOf, usersCollection } from '../../userDocument';
 import { coordinate, memberDistance } from './distance';
-import { exchangeSort } from './exchangeOrder';
+import { exchangeSortInSlices } from './exchangeOrder';
 import { cityGeocodeKeys, type Scope } from './preferenceKeys';
 
 async function readText(key: string): Promise<string | null> {
@@ -72,18 +73,25 @@ export function matchesFilter(member: Data, category: string | undefined, value:
   return Array.isArray(list) && list.some((entry) => entry === value);
 }
 
-/** Every member of the scope, from the server (never the client's cache), that passes the filter. */
+/**
+ * Every member of the scope, from the server (never the client's cache), that passes the filter.
+ * The whole scope passes through here: it is walked in slices between which the interface runs.
+ */
 export async function downloadScope(
   scope: Scope,
   own: Data,
   category: string | undefined,
   value: unknown,
+  slices = new Slices(),
 ): Promise<Data[]> {
   const docs = await platform().backend.db.query(
     buildQuery(usersCollection, scopeCondition(scope, own), { fromServer: true }),
   );
   const list: Data[] = [];
-  for (const doc of docs) if (matchesFilter(doc.data, category, value)) list.push(doc.data);
+  for (let i = 0; i < docs.length; i++) {
+    if (i % stepsPerYield === stepsPerYield - 1 && slices.due()) await slices.pause();
+    if (matchesFilter(docs[i].data, category, value)) list.push(docs[i].data);
+  }
   return list;
 }
 
@@ -94,8 +102,18 @@ export function measureDistances(list: readonly Data[], lat: number, lng: number
 
 /**
  * Puts the list in distance order, nearest first, in place; members at one distance stand as the
- * exchange sort leaves them, which the stored lists keep.
+ * exchange sort leaves them, which the stored lists keep. In slices, as the whole scope is
+ * measured and ordered.
  */
-export function orderByDistance(list: Data[], lat: number, lng: number): void {
-  exchangeSort(list, measureDistances(list, lat, lng));
+export async function orderByDistance(
+  list: Data[],
+  lat: number,
+  lng: number,
+  slices = new Slices(),
+): Promise<void> {
+  const distances = await runInSlices(
+    mapSteps(list, (member) => memberDistance(lat, lng, member)),
+    slices,
+  );
+  await exchangeSortInSlices(list, distances, slices);
 }

@@ -1,6 +1,7 @@
 import { checkBatchSize } from '../checks';
 import { PlatformError } from '../errors';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
+import { runInSlices, Slices, sortSteps, stepsPerYield, type Steps } from '../slices';
 import { defaultWaitLimitMs, withTimeLimit } from '../timeLimit';
 import type { Condition, Data, Doc, DocumentStore, Query, Transaction, WriteBatch } from '../types';
 import {
@@ -44,25 +45,8 @@ function keep(data: Data): Data {
   return clone(data);
 }
 
-/** How many documents a query copies before it lets the interface run (some milliseconds). */
-const copySlice = 1000;
-
-/** Waits for the event loop's next turn: input, drawing and timers come first. */
-function nextTask(): Promise<void> {
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  // The web has no setImmediate, and nested timeouts wait at least 4 ms each.
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** A copy costs more than a look at a document: the copies ask the clock more often. */
+const copiesPerYield = 64;
 
 const has = (data: Data, field: string) => Object.prototype.hasOwnProperty.call(data, field);
 
@@ -124,27 +108,34 @@ function sortKeys(query: Query): { fields: { field: string; sign: number }[]; id
   return { fields, idSign: fields.length > 0 ? sign : 1 };
 }
 
-/** The query over one collection's documents, given as [id, data]. */
-function runQuery(docs: Iterable<[string, Data]>, query: Query): [string, Data][] {
+/**
+ * The query over one collection's documents, given as ids and data at the same index, as sliced
+ * work: a large collection is scanned and sorted between turns of the interface.
+ */
+function* querySteps(
+  ids: readonly string[],
+  datas: readonly Data[],
+  query: Query,
+): Steps<[string, Data][]> {
   const { fields, idSign } = sortKeys(query);
   const { where } = query;
-  let found: [string, Data][] = [];
-  next: for (const entry of docs) {
-    const data = entry[1];
+  const found: [string, Data][] = [];
+  next: for (let k = 0; k < ids.length; k++) {
+    if (k % stepsPerYield === stepsPerYield - 1) yield;
+    const data = datas[k];
     for (let i = 0; i < where.length; i++) if (!matches(data, where[i])) continue next;
     // Ordering by a field leaves out documents without it.
     for (let i = 0; i < fields.length; i++) if (!has(data, fields[i].field)) continue next;
-    found.push(entry);
+    found.push([ids[k], data]);
   }
-  found.sort((a, b) => {
+  const sorted = yield* sortSteps(found, (a, b) => {
     for (const { field, sign } of fields) {
       const c = compareValues(a[1][field], b[1][field]);
       if (c !== 0) return sign * c;
     }
     return idSign * compareStrings(a[0], b[0]);
   });
-  if (query.limit !== undefined) found = found.slice(0, query.limit);
-  return found;
+  return query.limit !== undefined ? sorted.slice(0, query.limit) : sorted;
 }
 
 /** Checks what the device itself refuses, before anything is sent. */
@@ -255,29 +246,39 @@ export class LocalDocumentStore implements DocumentStore {
     this.stats.reads++;
     const prefix = `${query.collection}/`;
     const offline = this.world.offline;
-    let docs: Iterable<[string, Data]>;
+    const ids: string[] = [];
+    const datas: Data[] = [];
     if (offline) {
-      const cached: [string, Data][] = [];
       for (const [path, data] of this.cached()) {
         const id = path.slice(prefix.length);
-        if (data && path.startsWith(prefix) && !id.includes('/')) cached.push([id, data]);
+        if (data && path.startsWith(prefix) && !id.includes('/')) {
+          ids.push(id);
+          datas.push(data);
+        }
       }
-      docs = cached;
     } else {
-      // Read in place: the query runs at once, and stored data is replaced, never changed.
-      docs = this.world.collection(query.collection) ?? [];
+      // The answer is the collection as it stands now, whatever is written while the query runs:
+      // stored data is replaced on every write, never changed.
+      const docs = this.world.collection(query.collection);
+      if (docs) {
+        for (const id of docs.keys()) ids.push(id);
+        for (const data of docs.values()) datas.push(data);
+      }
     }
-    const found = runQuery(docs, query);
+    const slices = new Slices();
+    const found = await runInSlices(querySteps(ids, datas, query), slices);
     this.stats.documentsRead += found.length;
-    // The collection was checked, the ids are stored ones: each path is valid as it stands.
-    const paths = found.map(([id]) => prefix + id);
-    if (!offline) for (let i = 0; i < found.length; i++) this.seen.set(paths[i], found[i][1]);
-    // The answer is fixed now; its copies are made in slices, between which the interface runs.
-    // Stored data is replaced on every write, never changed, so a write meanwhile changes none.
+    // The copies are made in slices too; what is copied is still the answer's. The device has
+    // seen each document as the answer holds it, unless a write replaced it meanwhile.
+    const docs = offline ? undefined : this.world.collection(query.collection);
     const result: Doc[] = new Array(found.length);
     for (let i = 0; i < found.length; i++) {
-      if (i > 0 && i % copySlice === 0) await nextTask();
-      result[i] = { id: found[i][0], path: paths[i], data: clone(found[i][1]) };
+      if (i % copiesPerYield === copiesPerYield - 1 && slices.due()) await slices.pause();
+      const [id, data] = found[i];
+      // The collection was checked, the ids are stored ones: each path is valid as it stands.
+      const path = prefix + id;
+      if (docs?.get(id) === data) this.seen.set(path, data);
+      result[i] = { id, path, data: clone(data) };
     }
     return result;
   }

@@ -1,5 +1,6 @@
 import { fromBase64, utf8Decode } from '../bytes';
 import { NetworkError } from '../errors';
+import { sliceClock } from '../slices';
 import { MemoryStorage } from '../preferences';
 import { readSettings } from '../settings';
 import type { Doc } from '../types';
@@ -104,10 +105,14 @@ describe('documents', () => {
     );
     let timerRan = false;
     setTimeout(() => (timerRan = true), 0);
+    // Each reading of the slices' clock is a millisecond later: the query ends slices by count.
+    const systemClock = sliceClock.now;
+    let now = 0;
+    sliceClock.now = () => (now += 1);
     const asked = p.db.query({ collection: 'users', where: [], fromServer: true });
     // A write after the question changes the store, not the answer.
     await p.db.set('users/u0001', { n: -1 });
-    const docs = await asked;
+    const docs = await asked.finally(() => (sliceClock.now = systemClock));
     expect(timerRan).toBe(true);
     expect(docs.map((doc) => doc.id)).toEqual(ids);
     expect(docs.map((doc) => doc.data.n)).toEqual(ids.map((_, i) => i));

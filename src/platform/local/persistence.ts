@@ -1,3 +1,4 @@
+import { maxValueBytes } from '../preferences';
 import type { Data } from '../types';
 import type { LocalAccount, LocalFile, RecordedPush, SentMail, WorldSnapshot } from './world';
 
@@ -30,8 +31,7 @@ export const legacyWorldKey = 'veldra.localWorld';
 /** Where a world that could not be read is kept aside, under its stamp. */
 export const keptAsidePrefix = 'veldra.kept/';
 
-/** Beyond this a value may not be readable on Android; the write is refused instead. */
-export const maxValueBytes = 1_500_000;
+export { maxValueBytes } from '../preferences';
 /** The outboxes keep the latest entries only. */
 export const outboxLimit = 100;
 

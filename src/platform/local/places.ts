@@ -1,5 +1,7 @@
 import type { CityData } from 'city-timezones';
 
+import { runInSlices, stepsPerYield, type Steps } from '../slices';
+
 export interface GazetteerCity {
   name: string;
   country: string;
@@ -19,19 +21,24 @@ function fold(text: string): string {
 
 let index: Promise<Map<string, GazetteerCity[]>> | null = null;
 
-/** The gazetteer (about 2 MB) loads with the first search, not with the app's start. */
+/**
+ * The gazetteer (about 2 MB) loads with the first search, not with the app's start, and is
+ * indexed in slices: the first search comes with a people list's first load.
+ */
 function gazetteer(): Promise<Map<string, GazetteerCity[]>> {
   if (!index) {
-    index = import('city-timezones').then((module) => indexOf(module.cityMapping));
+    index = import('city-timezones').then((module) => runInSlices(indexSteps(module.cityMapping)));
     // A load that failed (a chunk the network lost) is tried again at the next search.
     index.catch(() => (index = null));
   }
   return index;
 }
 
-function indexOf(entries: readonly CityData[]): Map<string, GazetteerCity[]> {
+function* indexSteps(entries: readonly CityData[]): Steps<Map<string, GazetteerCity[]>> {
   const found = new Map<string, GazetteerCity[]>();
-  for (const entry of entries) {
+  for (let i = 0; i < entries.length; i++) {
+    if (i % 64 === 63) yield;
+    const entry = entries[i];
     const city: GazetteerCity = {
       name: entry.city,
       country: entry.country,
@@ -46,7 +53,11 @@ function indexOf(entries: readonly CityData[]): Map<string, GazetteerCity[]> {
       found.set(key, list);
     }
   }
-  for (const list of found.values()) list.sort((a, b) => b.population - a.population);
+  let sorted = 0;
+  for (const list of found.values()) {
+    if (++sorted % stepsPerYield === 0) yield;
+    list.sort((a, b) => b.population - a.population);
+  }
   return found;
 }
 

@@ -86,39 +86,6 @@ describe('a kept world', () => {
       ],
     ],
     ['cut short before its session value', [[docKey('users/u'), '{"stadt":"Berlin"}']]],
-    [
-      'cut short inside a value',
-      [
-        [docKey('users/u'), '{"stadt":"Ber'],
-        [
-          metaKey,
-          JSON.stringify({ version: 2, currentUid: null, lastSignInAt: null, offline: false }),
-        ],
-      ],
-    ],
-    [
-      'with a file of both bytes and an address',
-      [
-        [
-          fileKey('a.jpg'),
-          '{"contentType":"image/jpeg","size":1,"base64":"AQ==","address":"/a.jpg"}',
-        ],
-        [
-          metaKey,
-          JSON.stringify({ version: 2, currentUid: null, lastSignInAt: null, offline: false }),
-        ],
-      ],
-    ],
-    [
-      'malformed',
-      [
-        [docKey('users/u'), '["not", "a", "map"]'],
-        [
-          metaKey,
-          JSON.stringify({ version: 2, currentUid: null, lastSignInAt: null, offline: false }),
-        ],
-      ],
-    ],
   ])('%s is kept aside, with every value, before a new one is stored', async (_name, values) => {
     const storage = new MemoryStorage(new Map(values));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -139,7 +106,7 @@ describe('a kept world', () => {
     const storage = new MemoryStorage();
     const p = createLocalPlatform({ worldStorage: storage });
     await p.db.set('users/u', { a: 1 });
-    storage.items.set(metaKey, '{not json');
+    storage.items.set(metaKey, JSON.stringify({ version: 3 }));
     expect(await quietly(() => p.world.load())).toBe(false);
     expect((await p.db.get('users/u'))?.data).toEqual({ a: 1 });
   });
@@ -151,12 +118,159 @@ describe('a kept world', () => {
     expect([...storage.items]).toEqual([[metaKey, 'whatever was there']]);
   });
 
-  it('keeps its place when the copy aside cannot be written', async () => {
+  it('keeps its place when the copy aside cannot be written, and the start goes on', async () => {
     const values: [string, string][] = [[legacyWorldKey, '{"version":1}']];
     const storage = new MemoryStorage(new Map(values));
     storage.failWrites = true;
-    await expect(started(storage)).rejects.toThrow('storage is full');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect((await started(storage)).loaded).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('stays where it is'),
+      expect.anything(),
+    );
+    warn.mockRestore();
     expect([...storage.items]).toEqual(values);
+  });
+});
+
+/** A stored world with a signed-in member, two members, a chat with two messages and a file. */
+async function storedWorld(): Promise<{ storage: MemoryStorage; uid: string }> {
+  const storage = new MemoryStorage();
+  const p = (await started(storage)).p;
+  const uid = await p.backend.auth.createAccount('member@example.com', password);
+  await p.db.set('users/me', { uid, stadt: 'Berlin' });
+  await p.db.set('users/other', { uid: 'other', stadt: 'Berlin' });
+  await p.db.set('chats/c1', { n: 1 });
+  await p.db.set('chats/c1/messages/m1', { nachricht: 'hi' });
+  await p.db.set('chats/c1/messages/m2', { nachricht: 'there' });
+  await p.backend.files.upload('profileImages/a.png', Uint8Array.from([1]), 'image/png');
+  await p.backend.auth.sendPasswordReset('member@example.com');
+  return { storage, uid };
+}
+
+describe('one stored value that cannot be read', () => {
+  const cases: [string, string, string][] = [
+    ['a message cut short', docKey('chats/c1/messages/m2'), '{"nachricht":"the'],
+    ['a member document of the wrong shape', docKey('users/other'), '["not", "a", "map"]'],
+    [
+      'a file of both bytes and an address',
+      fileKey('profileImages/a.png'),
+      '{"contentType":"image/png","size":1,"base64":"AQ==","address":"/a.png"}',
+    ],
+    ['the mail outbox not a list', 'veldra.world/mail', '{"to":"member@example.com"}'],
+  ];
+
+  it.each(cases)(
+    '(%s) is kept aside alone; the rest of the world and the sign-in stay',
+    async (_name, key, raw) => {
+      const { storage, uid } = await storedWorld();
+      const before = new Map(storage.items);
+      storage.items.set(key, raw);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { p, loaded } = await started(storage);
+      expect(loaded).toBe(true);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`"${key}"`));
+      warn.mockRestore();
+      expect(p.backend.auth.currentUid()).toBe(uid);
+      expect(keptAside(storage)).toEqual(new Map([[key, raw]]));
+      // Everything else is stored as it was, and the unreadable value is gone from its place.
+      for (const [name, value] of before)
+        if (name !== key) expect(storage.items.get(name)).toBe(value);
+      expect(storage.items.has(key)).toBe(false);
+      expect((await p.db.get('chats/c1/messages/m1'))?.data).toEqual({ nachricht: 'hi' });
+      expect((await p.db.get('users/me'))?.data).toEqual({ uid, stadt: 'Berlin' });
+
+      // It does not stick: the next start reads the world without a word.
+      const quiet = jest.spyOn(console, 'warn');
+      expect((await started(storage)).loaded).toBe(true);
+      expect(quiet).not.toHaveBeenCalled();
+      quiet.mockRestore();
+    },
+  );
+
+  it('in the session value, is kept aside; the world stays, signed out, with a new session value', async () => {
+    const { storage } = await storedWorld();
+    const damaged = '{"version":2,"currentUid":';
+    storage.items.set(metaKey, damaged);
+    const { p, loaded } = await quietly(() => started(storage));
+    expect(loaded).toBe(true);
+    expect(keptAside(storage)).toEqual(new Map([[metaKey, damaged]]));
+    expect(p.backend.auth.currentUid()).toBeNull();
+    expect((await p.db.get('users/other'))?.data).toEqual({ uid: 'other', stadt: 'Berlin' });
+    expect((await started(storage)).loaded).toBe(true);
+  });
+
+  it('stays where it is when the storage is too full for a copy, and no write replaces it uncopied', async () => {
+    const { storage, uid } = await storedWorld();
+    const key = docKey('users/other');
+    storage.items.set(key, '{"uid":"oth');
+    storage.failWrites = true;
+    const { p, loaded } = await quietly(() => started(storage));
+    expect(loaded).toBe(true);
+    expect(p.backend.auth.currentUid()).toBe(uid);
+    expect((await p.db.get('users/me'))?.data).toEqual({ uid, stadt: 'Berlin' });
+    expect(storage.items.get(key)).toBe('{"uid":"oth');
+
+    // A write of its key fails while the copy cannot be made; once it can, the copy comes first.
+    await expect(quietly(() => p.db.set('users/other', { uid: 'other' }))).rejects.toMatchObject({
+      code: 'internal',
+    });
+    expect(storage.items.get(key)).toBe('{"uid":"oth');
+    storage.failWrites = false;
+    await quietly(() => p.db.set('users/other', { uid: 'other' }));
+    expect(keptAside(storage)).toEqual(new Map([[key, '{"uid":"oth']]));
+    expect(storage.items.get(key)).toBe('{"uid":"other"}');
+  });
+});
+
+describe('a new world the storage cannot take', () => {
+  async function seeded(storage: MemoryStorage) {
+    const { p, loaded } = await quietly(() => started(storage));
+    const demo = createLocalPlatform();
+    const uid = await demo.backend.auth.createAccount('demo@example.com', password);
+    await demo.db.set('users/d', { uid, stadt: 'Berlin' });
+    await demo.backend.auth.signOut();
+    p.world.restore(demo.world.snapshot());
+    await expect(quietly(() => p.world.saved())).rejects.toMatchObject({ code: 'internal' });
+    return { p, loaded };
+  }
+
+  it('stays whole in memory, and is stored by the first write the storage takes', async () => {
+    const storage = new MemoryStorage();
+    storage.failWrites = true;
+    const { p } = await seeded(storage);
+    // A sign-in at once still finds the account, and fails only as its write is refused.
+    await expect(
+      quietly(() => p.backend.auth.signIn('demo@example.com', password)),
+    ).rejects.toMatchObject({ code: 'auth/internal-error' });
+    expect((await p.db.get('users/d'))?.data).toMatchObject({ stadt: 'Berlin' });
+
+    storage.failWrites = false;
+    const uid = await p.backend.auth.signIn('demo@example.com', password);
+    const reloaded = (await started(storage)).p;
+    expect(reloaded.backend.auth.currentUid()).toBe(uid);
+    expect((await reloaded.db.get('users/d'))?.data).toMatchObject({ stadt: 'Berlin' });
+  });
+
+  it('leaves a stored world of another version where it is until it can be kept aside', async () => {
+    const values: [string, string][] = [
+      [metaKey, JSON.stringify({ version: 3, currentUid: null })],
+      [docKey('users/old'), '{"stadt":"Lyon"}'],
+    ];
+    const storage = new MemoryStorage(new Map(values));
+    storage.failWrites = true;
+    const { p, loaded } = await seeded(storage);
+    expect(loaded).toBe(false);
+    expect([...storage.items]).toEqual(values);
+
+    storage.failWrites = false;
+    await p.world.saved();
+    expect(keptAside(storage)).toEqual(new Map(values));
+    const reloaded = await started(storage);
+    expect(reloaded.loaded).toBe(true);
+    expect(await reloaded.p.db.get('users/old')).toBeNull();
+    expect((await reloaded.p.db.get('users/d'))?.data).toMatchObject({ stadt: 'Berlin' });
   });
 });
 

@@ -69,6 +69,12 @@ export interface WorldSnapshot {
 
 type Listener = () => void;
 
+/** The session of a world without a readable session value. */
+const signedOut: Part = {
+  kind: 'meta',
+  meta: { version: worldVersion, currentUid: null, lastSignInAt: null, offline: false },
+};
+
 const emptySnapshot = (): WorldSnapshot => ({
   collections: [],
   accounts: [],
@@ -104,6 +110,16 @@ export class LocalWorld {
   private dirty = new Set<string>();
   /** What the storage holds as far as this world knows: the base of each write and of a revert. */
   private stored = new Map<string, string>();
+  /**
+   * Contents given whole (a seeded world) that the storage does not hold yet: a refused write
+   * leaves them in memory and tries them again with the next one.
+   */
+  private unwritten = new Set<string>();
+  /**
+   * Stored values this world cannot use that could not be kept aside (a full storage): they stay
+   * where they are until a write of their key, which keeps them aside first or fails.
+   */
+  private unkept = new Map<string, string>();
   private pending: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
 
@@ -232,6 +248,7 @@ export class LocalWorld {
     this.offline = snapshot.offline ?? false;
     this.deviceId = snapshot.deviceId;
     this.changed();
+    this.unwritten = new Set(this.dirty);
   }
 
   clear(): void {
@@ -240,9 +257,12 @@ export class LocalWorld {
   }
 
   /**
-   * Reads the stored world; false when there is none to read. A world that cannot be read (of
-   * another version, cut short, malformed) is kept aside under another key first, so seeding a
-   * new one loses nothing. A storage that cannot be read at all fails, and nothing is written.
+   * Reads the stored world; false when there is none to read. A world that cannot be read as a
+   * whole (of another version, or cut short before its session value) is kept aside under another
+   * key first, so seeding a new one loses nothing. Otherwise each value stands alone: one that
+   * cannot be read (cut short, malformed) is kept aside by itself and the rest is the world. A
+   * storage that cannot be read at all fails, and nothing is written. A storage too full to take
+   * the copy leaves the values where they are, and the app starts all the same.
    */
   async load(): Promise<boolean> {
     if (!this.storage) return false;
@@ -250,35 +270,67 @@ export class LocalWorld {
     const all = await storage.keys();
     if (all.includes(legacyWorldKey)) {
       const [legacy] = await storage.getMany([legacyWorldKey]);
-      await this.keepAside([[legacyWorldKey, legacy]], 'was kept by an earlier version of the app');
+      if (legacy !== null) {
+        const reason = 'was kept by an earlier version of the app';
+        if (await this.copyAside([[legacyWorldKey, legacy]], reason)) {
+          await this.removeKept([legacyWorldKey]);
+        }
+      }
     }
     const keys = all.filter(isWorldKey);
     if (keys.length === 0) return false;
     const values = await storage.getMany(keys);
-    const entries = keys.map((key, i) => [key, values[i]] as const);
+    const entries: [string, string][] = [];
+    keys.forEach((key, i) => values[i] !== null && entries.push([key, values[i]!]));
+    const meta = entries.find(([key]) => key === metaKey)?.[1];
+    const version = meta === undefined ? worldVersion : versionOf(meta);
+    const whole =
+      meta === undefined
+        ? 'was cut short'
+        : version !== undefined && version !== worldVersion
+          ? `is of another version (${JSON.stringify(version)})`
+          : null;
+    if (whole) {
+      const copied = await this.copyAside(entries, `${whole}; a new one is seeded`);
+      const removed = copied && (await this.removeKept(keys));
+      // Values that stay where they are go with the new world's first write.
+      this.stored = new Map(removed ? [] : entries);
+      return false;
+    }
     const parts: Part[] = [];
-    let problem: string | null = null;
+    const unreadable: [string, string][] = [];
     for (const [key, raw] of entries) {
-      if (raw === null) continue;
       const part = decodePart(key, raw);
       if (part) parts.push(part);
-      else if (key === metaKey && versionOf(raw) !== worldVersion) {
-        problem = `is of another version (${JSON.stringify(versionOf(raw)) ?? 'none'})`;
-      } else problem ??= `cannot be read at "${key}"`;
-    }
-    if (!problem && !parts.some((part) => part.kind === 'meta')) problem = 'was cut short';
-    if (problem) {
-      await this.keepAside(entries, problem);
-      return false;
+      else unreadable.push([key, raw]);
     }
     this.collections = new Map();
     this.accounts = new Map();
     this.files = new Map();
     this.mailOutbox = [];
     this.pushOutbox = [];
+    this.take(signedOut);
     for (const part of parts) this.take(part);
-    this.stored = new Map(entries.filter((e): e is [string, string] => e[1] !== null));
+    this.stored = new Map(entries);
     this.dirty.clear();
+    this.unwritten.clear();
+    if (unreadable.length > 0) {
+      const names = unreadable.map(([key]) => `"${key}"`).join(', ');
+      const copied = await this.copyAside(
+        unreadable,
+        `cannot be read at ${names}; the rest is kept`,
+      );
+      // The session value is replaced, not removed: without one the world would read as cut
+      // short at the next start.
+      const gone = unreadable.map(([key]) => key).filter((key) => key !== metaKey);
+      if (copied && gone.length > 0 && (await this.removeKept(gone))) {
+        for (const key of gone) this.stored.delete(key);
+      }
+      if (gone.length < unreadable.length) {
+        this.sessionChanged();
+        await this.saved().catch(() => {});
+      }
+    }
     return true;
   }
 
@@ -294,19 +346,43 @@ export class LocalWorld {
     for (const listener of this.changeListeners) listener(path);
   }
 
-  private async keepAside(
-    entries: readonly (readonly [string, string | null])[],
+  /**
+   * Copies stored values under the kept-aside prefix and says so in the console. False when the
+   * storage refuses the copy: the values then stay where they are, and a write of their keys
+   * keeps them aside first (`keepUnkept`).
+   */
+  private async copyAside(
+    entries: readonly (readonly [string, string])[],
     reason: string,
-  ): Promise<void> {
-    const storage = this.storage!;
-    const target = `${keptAsidePrefix}${new Date(this.now()).toISOString()}/`;
-    const copies = entries.flatMap(([key, raw]) => (raw === null ? [] : [[target + key, raw]]));
-    // Copied before anything is removed: when the copy fails, the world stays where it was.
-    await storage.setMany(copies as [string, string][]);
-    await storage.removeMany(entries.map(([key]) => key));
-    console.warn(
-      `local world: the stored world ${reason}; it is kept under "${target}" and a new one is seeded`,
-    );
+  ): Promise<boolean> {
+    const target = this.keptAsideTarget();
+    try {
+      await this.storage!.setMany(entries.map(([key, raw]) => [target + key, raw] as const));
+    } catch (error) {
+      for (const [key, raw] of entries) this.unkept.set(key, raw);
+      console.warn(
+        `local world: the stored world ${reason}; the device storage cannot take a copy, so it stays where it is`,
+        error,
+      );
+      return false;
+    }
+    console.warn(`local world: the stored world ${reason}; it is kept under "${target}"`);
+    return true;
+  }
+
+  /** Removes values kept aside; false when the storage refuses, and they stay. */
+  private async removeKept(keys: readonly string[]): Promise<boolean> {
+    try {
+      await this.storage!.removeMany(keys);
+      return true;
+    } catch (error) {
+      console.warn('local world: values kept aside could not be removed', error);
+      return false;
+    }
+  }
+
+  private keptAsideTarget(): string {
+    return `${keptAsidePrefix}${new Date(this.now()).toISOString()}/`;
   }
 
   private allKeys(): Set<string> {
@@ -366,12 +442,14 @@ export class LocalWorld {
     this.dirty.clear();
     // The session value goes last, so a first save cut short leaves a world without one.
     sets.sort(([a], [b]) => Number(a === metaKey) - Number(b === metaKey));
+    const touched = [...sets.map(([key]) => key), ...removes];
     try {
       const tooLarge = sets.find(([, value]) => !fitsOneValue(value));
       if (tooLarge) throw new Error(`"${tooLarge[0]}" would be larger than a phone can read back`);
+      await this.keepUnkept(touched);
       if (sets.length > 0) await storage.setMany(sets);
     } catch (error) {
-      this.refused([...sets.map(([key]) => key), ...removes], error);
+      this.refused(touched, error);
     }
     for (const [key, value] of sets) this.stored.set(key, value);
     try {
@@ -380,12 +458,31 @@ export class LocalWorld {
       this.refused(removes, error);
     }
     for (const key of removes) this.stored.delete(key);
+    for (const key of touched) this.unwritten.delete(key);
+  }
+
+  /** Before a write replaces values that could not be kept aside, they are kept aside now. */
+  private async keepUnkept(keys: readonly string[]): Promise<void> {
+    const copies = keys.flatMap((key) => {
+      const raw = this.unkept.get(key);
+      return raw === undefined ? [] : [[key, raw] as const];
+    });
+    if (copies.length === 0) return;
+    const target = this.keptAsideTarget();
+    await this.storage!.setMany(copies.map(([key, raw]) => [target + key, raw] as const));
+    for (const [key] of copies) this.unkept.delete(key);
+    console.warn(`local world: stored values the world could not use are kept under "${target}"`);
   }
 
   /** Goes back to what the storage holds, except where a newer change waits for its write. */
   private refused(keys: string[], error: unknown): never {
     for (const key of keys) {
-      if (!this.dirty.has(key)) this.takeValue(key, this.stored.get(key) ?? null);
+      // Contents given whole have nothing older to go back to: they wait for the next write.
+      if (this.unwritten.has(key)) this.dirty.add(key);
+      else if (!this.dirty.has(key)) {
+        // A value the world could not use was never in memory.
+        this.takeValue(key, this.unkept.has(key) ? null : (this.stored.get(key) ?? null));
+      }
     }
     console.warn('local world: the device storage refused a write', error);
     throw new PlatformError('internal', 'the device storage refused the write');
@@ -397,6 +494,9 @@ export class LocalWorld {
     try {
       const [raw] = await this.storage!.getMany([key]);
       if (this.dirty.has(key) || raw === (this.stored.get(key) ?? null)) return;
+      // The other tab replaced it: what was left here is that tab's to keep.
+      this.unkept.delete(key);
+      this.unwritten.delete(key);
       if (this.takeValue(key, raw)) {
         if (raw === null) this.stored.delete(key);
         else this.stored.set(key, raw);
@@ -417,10 +517,7 @@ export class LocalWorld {
     const target = targetOf(key);
     switch (target?.kind) {
       case 'meta':
-        this.take({
-          kind: 'meta',
-          meta: { version: worldVersion, currentUid: null, lastSignInAt: null, offline: false },
-        });
+        this.take(signedOut);
         break;
       case 'mail':
         this.mailOutbox = [];

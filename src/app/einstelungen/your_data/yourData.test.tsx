@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { freshPlatform, signedInMember } from '../../../testing/fixtures';
@@ -118,6 +118,8 @@ describe('Your Data', () => {
     await type('The City Your Live In', 'munich');
     await type('Age', '25');
     await pressSave();
+    // The save ends by closing the screen (the city search may take a few turns).
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
     const data = await memberDoc(p);
     expect(data).toEqual({
       ...stored,

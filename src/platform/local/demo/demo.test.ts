@@ -5,6 +5,7 @@ import { countries } from '../../../countries';
 import { findUserDocument, profilePicturePath } from '../../../userDocument';
 import { fromBase64 } from '../../bytes';
 import { BorderGeocoder } from '../../device/geocoder';
+import { checkDocumentPath } from '../../paths';
 import { setPlatform } from '../../platform';
 import { readSettings } from '../../settings';
 import type { Data } from '../../types';
@@ -14,6 +15,7 @@ import { LocalFiles } from '../files';
 import { createLocalPlatform } from '../index';
 import { maxValueBytes, metaKey, worldEntries } from '../persistence';
 import { textSearchReply } from '../places';
+import { checkData, checkDocumentSize } from '../values';
 import { LocalWorld, type WorldSnapshot } from '../world';
 import { demoMember } from './index';
 import type { DemoPicture } from './pictureSource';
@@ -468,6 +470,18 @@ describe('demo data set', () => {
     expect(again.accounts.map((a) => [a.uid, a.email])).toEqual(
       snapshot.accounts.map((a) => [a.uid, a.email]),
     );
+  });
+
+  it('holds only documents the store itself would take, at valid paths', () => {
+    // The data set is put into the world directly, past the store's checks.
+    for (const [collection, documents] of snapshot.collections) {
+      for (const [id, data] of documents) {
+        const path = `${collection}/${id}`;
+        expect(() => checkDocumentPath(path)).not.toThrow();
+        expect(() => checkData(data)).not.toThrow();
+        expect(() => checkDocumentSize(path, data)).not.toThrow();
+      }
+    }
   });
 
   it('stays small enough for the web build to keep in its storage', () => {

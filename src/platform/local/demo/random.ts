@@ -50,8 +50,17 @@ const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz01234567
  * same at every seeding, so tests and browser fixtures can name demo documents.
  */
 export function demoId(label: string, length = 20): string {
-  const random = new SeededRandom(hash(`veldra-demo:${label}`));
-  let id = '';
-  for (let i = 0; i < length; i++) id += idAlphabet[Math.floor(random.next() * idAlphabet.length)];
+  const key = `${length}:${label}`;
+  let id = drawn.get(key);
+  if (id === undefined) {
+    const random = new SeededRandom(hash(`veldra-demo:${label}`));
+    id = '';
+    for (let i = 0; i < length; i++)
+      id += idAlphabet[Math.floor(random.next() * idAlphabet.length)];
+    drawn.set(key, id);
+  }
   return id;
 }
+
+// The seeding asks for the same members' ids again and again (likes, visits, chats).
+const drawn = new Map<string, string>();

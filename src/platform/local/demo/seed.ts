@@ -2,10 +2,10 @@ import type { ViewerEntry } from '../../../userDocument';
 import { fromBase64 } from '../../bytes';
 import { readSettings } from '../../settings';
 import type { Data } from '../../types';
-import { LocalDocumentStore } from '../documents';
 import { LocalFiles } from '../files';
 import { hashPassword } from '../passwords';
 import { LocalWorld, type WorldSnapshot } from '../world';
+
 import { catalogueDocuments } from './catalogues';
 import { demoChats } from './chats';
 import { demoCities } from './cities';
@@ -160,19 +160,28 @@ async function keepPicture(files: LocalFiles, path: string, picture: DemoPicture
   else files.keepServed(path, { address: picture.address, size: picture.size }, 'image/jpeg');
 }
 
+/** Puts a document into the world as it stands: the data set is ours, and its test checks it. */
+type Put = (path: string, data: Data) => void;
+
+function putter(world: LocalWorld): Put {
+  return (path, data) => {
+    const cut = path.lastIndexOf('/');
+    world.collection(path.slice(0, cut), true)!.set(path.slice(cut + 1), data);
+  };
+}
+
 async function writeMembers(
   world: LocalWorld,
-  store: LocalDocumentStore,
+  put: Put,
   files: LocalFiles,
   pictures: DemoPictures,
   now: number,
+  hashed: ReturnType<typeof hashPassword>,
 ): Promise<void> {
   const random = new SeededRandom(2101);
   const likes = likesOf(random);
   const visits = visitsOf(random);
-  // Every demo account has the same published password, so one salted hash serves them all:
-  // deriving one per account would slow the first start on phones for nothing.
-  const secret = await hashPassword(demoMember.password);
+  const secret = await hashed;
   for (const person of demoPeople) {
     const uid = demoUid(person.key);
     const email = emailOf(person);
@@ -217,11 +226,11 @@ async function writeMembers(
       'liked me': likedMe.map((p) => demoUid(p.key)),
       ...(viewers.length > 0 ? { viewers } : {}),
     };
-    await store.set(`${usersCollection}/${demoId(`user:${person.key}`)}`, data);
+    put(`${usersCollection}/${demoId(`user:${person.key}`)}`, data);
   }
 }
 
-async function writeChats(store: LocalDocumentStore, now: number): Promise<void> {
+function writeChats(put: Put, now: number): void {
   const byKey = new Map(demoPeople.map((p) => [p.key, p]));
   for (const chat of demoChats) {
     // The starter wrote the first message from the recipient's profile.
@@ -237,7 +246,7 @@ async function writeChats(store: LocalDocumentStore, now: number): Promise<void>
       return count;
     });
     const chatId = demoId(`chat:${starterKey}:${recipientKey}`);
-    await store.set(`${demoCollections.chats}/${chatId}`, {
+    put(`${demoCollections.chats}/${chatId}`, {
       [r]: r,
       [s]: s,
       uid1: r,
@@ -265,17 +274,13 @@ async function writeChats(store: LocalDocumentStore, now: number): Promise<void>
         message.canSee = true;
       }
       const messageId = demoId(`message:${starterKey}:${recipientKey}:${index}`);
-      await store.set(`${demoCollections.chats}/${chatId}/messages/${messageId}`, message);
+      put(`${demoCollections.chats}/${chatId}/messages/${messageId}`, message);
     }
   }
 }
 
-async function writeAll(
-  store: LocalDocumentStore,
-  collection: string,
-  docs: [string, Data][],
-): Promise<void> {
-  for (const [id, data] of docs) await store.set(`${collection}/${id}`, data);
+function writeAll(put: Put, collection: string, docs: [string, Data][]): void {
+  for (const [id, data] of docs) put(`${collection}/${id}`, data);
 }
 
 /** Writes the demo data set into an empty world; afterwards nobody is signed in. */
@@ -283,32 +288,36 @@ export async function seedDemoWorld(
   world: LocalWorld,
   pictures: DemoPictures = bundled,
 ): Promise<void> {
-  const store = new LocalDocumentStore(world);
+  // Every demo account has the same published password, so one salted hash serves them all:
+  // deriving one per account would slow the first start on phones for nothing. It is drawn
+  // (off the page's thread, where there is Web Crypto) while the rest is put together.
+  const hashed = hashPassword(demoMember.password);
+  const put = putter(world);
   const files = new LocalFiles(world);
   const now = world.now();
   const settings = readSettings({});
-  await store.set(`${settings.configCollection}/${settings.configDocument}`, demoFeatureConfig);
-  for (const [collection, docs] of catalogueDocuments()) await writeAll(store, collection, docs);
+  put(`${settings.configCollection}/${settings.configDocument}`, demoFeatureConfig);
+  for (const [collection, docs] of catalogueDocuments()) writeAll(put, collection, docs);
   for (const [key, picture] of Object.entries(pictures.bannerPictures)) {
     await keepPicture(files, bannerPath(key as BannerKey), picture);
   }
-  await writeAll(store, demoCollections.promotions, promotionDocuments());
-  await writeAll(
-    store,
+  writeAll(put, demoCollections.promotions, promotionDocuments());
+  writeAll(
+    put,
     demoCollections.morePeople,
     morePeopleDocuments(
       addressOf(pictures.morePeoplePicture),
       addressOf(pictures.groupSearchPicture),
     ),
   );
-  await writeAll(store, demoCollections.groups, groupDocuments());
-  await writeAll(
-    store,
+  writeAll(put, demoCollections.groups, groupDocuments());
+  writeAll(
+    put,
     demoCollections.offers,
     offerDocuments((key) => addressOf(pictures.offerPictures[key])),
   );
-  await writeMembers(world, store, files, pictures, now);
-  await writeChats(store, now);
+  await writeMembers(world, put, files, pictures, now, hashed);
+  writeChats(put, now);
   world.currentUid = null;
   world.lastSignInAt = null;
   world.changed();

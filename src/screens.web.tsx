@@ -1,0 +1,109 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from './consts';
+import { afterFirstScreen } from './platform/device/afterFirstScreen';
+import { SplashScreen } from './splash_screen';
+
+type Table = typeof import('./screenTable');
+
+let table: Table | null = null;
+let loading: Promise<Table> | null = null;
+
+/** Loads the screens after the first ones; a load that failed (offline) is tried again. */
+function loadScreens(): Promise<Table> {
+  loading ??= import('./screenTable').then(
+    (loaded) => (table = loaded),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const retryMs = 2000;
+
+/**
+ * A screen whose code comes with the screens after the first ones: a spinner until it has
+ * loaded, then the screen itself. Without a connection it keeps trying.
+ */
+const laterScreens = new Set<unknown>();
+
+function later<K extends keyof Table>(name: K): Table[K] {
+  function Later(props: object) {
+    const [loaded, setLoaded] = useState(table);
+    useEffect(() => {
+      if (loaded) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let active = true;
+      const attempt = () =>
+        loadScreens().then(
+          (done) => active && setLoaded(done),
+          (error: unknown) => {
+            console.warn('the screen could not be loaded; trying again', error);
+            if (active) timer = setTimeout(attempt, retryMs);
+          },
+        );
+      void attempt();
+      return () => {
+        active = false;
+        clearTimeout(timer);
+      };
+    }, [loaded]);
+    if (!loaded) {
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={colors.blue} size="large" />
+        </View>
+      );
+    }
+    const Screen = loaded[name] as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  laterScreens.add(Later);
+  return Later as unknown as Table[K];
+}
+
+/**
+ * The first screen to show. The later screens' code loads ahead: at once for a member who
+ * logged in before (Explore is their first screen), otherwise once the first screen is drawn.
+ * A chosen screen whose code is still on its way leaves the splash up meanwhile.
+ */
+export function useFirstScreen(
+  chosen: ComponentType,
+  loggedIn: boolean,
+  loaded: boolean,
+): ComponentType {
+  const [ready, setReady] = useState(table !== null);
+  useEffect(() => {
+    let active = true;
+    const done = () => {
+      if (active) setReady(true);
+    };
+    if (loggedIn) void loadScreens().then(done, () => {});
+    else if (loaded) void afterFirstScreen(() => loadScreens().then(done, () => {}));
+    return () => {
+      active = false;
+    };
+  }, [loggedIn, loaded]);
+  return !ready && laterScreens.has(chosen) ? SplashScreen : chosen;
+}
+
+export const ChatHomePage = later('ChatHomePage');
+export const DeleteAccount = later('DeleteAccount');
+export const SettingsHome = later('SettingsHome');
+export const LocalOffersMvcAccess = later('LocalOffersMvcAccess');
+export const SucheHomePageMvcAcces = later('SucheHomePageMvcAcces');
+export const FilterByCountry = later('FilterByCountry');
+export const ProfileScreenMvcAcces = later('ProfileScreenMvcAcces');
+export const GeschaftMvcAcces = later('GeschaftMvcAcces');
+export const RegisterCountries = later('RegisterCountries');
+export const RegistrierenDataMvcAcces = later('RegistrierenDataMvcAcces');
+export const RegistrierenFaehigkeiten = later('RegistrierenFaehigkeiten');
+export const RegistrierenInteressen = later('RegistrierenInteressen');
+export const RegistrierenUeberDich = later('RegistrierenUeberDich');
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
