@@ -110,7 +110,10 @@ describeBrowser('settings and local offers', () => {
     const name = page.getByPlaceholder('Name');
     const storedName = await name.inputValue();
     await name.fill('   ');
+    // An age longer than the field takes is refused as it is typed; one it takes, on Save.
     await page.getByPlaceholder('Age').fill('99999999999999999999');
+    await page.getByText('This Text Is Too Long', { exact: true }).waitFor();
+    await page.getByPlaceholder('Age').fill('999');
     await page.getByText('Save', { exact: true }).click();
     await page.getByText('Please Write Your Name', { exact: true }).waitFor();
     await page.getByText('Please Check Your Age, It Can Be At Most 120', { exact: true }).waitFor();
