@@ -325,6 +325,24 @@ describe('step 4 next', () => {
     expect(top()).toBe(routeNames.registrierenUeberDich);
   });
 
+  it('signs in again to an account this device made before, so its city search asks as a member', async () => {
+    const p = freshPlatform();
+    const uid = await signedInMember(p, null, good.email, good.password);
+    await p.prefs.setStringList(registrationKeys.usedEmails, [good.email]);
+    await p.backend.auth.signOut();
+    let signedInAtSearch: string | null | undefined;
+    const request = p.http.request.bind(p.http);
+    p.http.request = (method, url, options) => {
+      if (url.includes('textsearch')) signedInAtSearch = p.backend.auth.currentUid();
+      return request(method, url, options);
+    };
+    await start(p);
+    await type(good);
+    await pressNext();
+    expect(top()).toBe(routeNames.registrierenUeberDich);
+    expect(signedInAtSearch).toBe(uid);
+  });
+
   it('starts with the saved answers and the note for an address whose password is set', async () => {
     const p = freshPlatform();
     await p.prefs.setString(registrationKeys.name, 'Mia');

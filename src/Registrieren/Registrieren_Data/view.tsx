@@ -193,7 +193,10 @@ export class _DataViewState extends ScreenState {
       used = [];
     }
     const email = cleanEmail(answers.email);
-    if (used.includes(email)) return true;
+    // Made on this device before, and still signed in: the city search asks as that account.
+    // Signed out (after a log-out), the account is signed in to again, or found to be a member's.
+    const signedInAs = platform().backend.auth.currentEmail();
+    if (used.includes(email) && signedInAs?.toLowerCase() === email.toLowerCase()) return true;
     const password = answers.passwort;
     const made = await makeAccount(email, password);
     if (made === 'failed') {
