@@ -4,7 +4,7 @@ import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { eventually, valueOf } from './harness/ui';
+import { chatRow, eventually, valueOf } from './harness/ui';
 import { dataOf, documentsOf, storedWorld } from './harness/world';
 
 const mara = { uid: demoMember.uid, name: demoMember.name };
@@ -38,12 +38,6 @@ async function openChatList(page: Page): Promise<void> {
   await page.getByTestId('tab-chat').last().click();
   // Chat lists opened before stay below, hidden.
   await page.getByTestId('chat-row').filter({ visible: true }).first().waitFor();
-}
-
-function chatRow(page: Page, name: string) {
-  return page
-    .getByTestId('chat-row')
-    .filter({ has: page.getByTestId('partner-name').getByText(name, { exact: true }) });
 }
 
 async function badgeOf(page: Page, name: string): Promise<string> {

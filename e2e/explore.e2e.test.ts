@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '../src/platform/local/demo';
 import type { Data } from '../src/platform/types';
 import type { WorldSnapshot } from '../src/platform/local/world';
-import { demoSuite, describeBrowser, openApp } from './harness/app';
+import { demoSuite, describeBrowser, logInOnScreen, openApp } from './harness/app';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -26,12 +26,8 @@ describeBrowser('explore', () => {
   it('logs in and pages the own city, then widens to the country', async () => {
     const app = await openApp(suite.session, { world: suite.demo });
     const { page } = app;
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByPlaceholder('Email').fill(demoMember.email);
-    await page.getByPlaceholder('Password').fill(demoMember.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Explore', { exact: true }).waitFor();
-    // The member count of the scope is taken at start-up: a start signed in counts it.
+    await logInOnScreen(page, demoMember.email);
+    // A start signed in finds the log-in kept on the device.
     await page.reload();
     await page.getByTestId('member-card').first().waitFor();
 

@@ -4,7 +4,7 @@ import { textCaps, tooLongMessage } from '../src/lengthCaps';
 import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { eventually, valueOf } from './harness/ui';
+import { chatRow, eventually, valueOf } from './harness/ui';
 import { documentsOf, storedWorld } from './harness/world';
 
 const amira = 'Amira Haddad';
@@ -49,11 +49,7 @@ describeBrowser('a paste beyond a field’s cap', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('member-card').first().waitFor();
     await page.getByTestId('tab-chat').last().click();
-    await page
-      .getByTestId('chat-row')
-      .filter({ has: page.getByTestId('partner-name').getByText(amira, { exact: true }) })
-      .last()
-      .click();
+    await chatRow(page, amira).last().click();
     const field = page.getByTestId('message-field').filter({ visible: true });
     await field.waitFor();
     await field.fill('Hi Amira, ');

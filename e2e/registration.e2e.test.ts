@@ -6,7 +6,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { next, shown, visible } from './harness/ui';
-import { finishAtFinalStep, traces } from './registrationSteps';
+import { acceptTermsAndGoOn, finishAtFinalStep, traces } from './registrationSteps';
 
 // The whole road is long: five steps, two devices, a deletion and a second registration.
 jest.setTimeout(300000);
@@ -228,11 +228,7 @@ describeBrowser('registration, the whole road', () => {
     await app.screenshot('registration-11-again-step-4');
     await next(page);
     await visible(page, 'About You').waitFor();
-    await page
-      .getByRole('checkbox', { name: 'I accept the terms of use' })
-      .filter({ visible: true })
-      .click();
-    await next(page);
+    await acceptTermsAndGoOn(page);
     await finish(app, 'registration-12-again-final-step');
     const ownAgain = await findCard(page, noa.name);
     expect(ownAgain).not.toBeNull();

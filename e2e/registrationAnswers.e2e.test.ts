@@ -14,7 +14,7 @@ import {
   type OpenedApp,
 } from './harness/app';
 import { eventually, next, shown, valueOf, visible } from './harness/ui';
-import { finishAtFinalStep, traces } from './registrationSteps';
+import { acceptTermsAndGoOn, finishAtFinalStep, traces } from './registrationSteps';
 
 // Each test walks the registration from the welcome screen.
 jest.setTimeout(180000);
@@ -99,11 +99,7 @@ async function fillStepFour(page: Page, age = lia.age) {
 async function stepFiveAndFinish(app: OpenedApp, shot: string) {
   const { page } = app;
   await visible(page, 'About You').waitFor();
-  await page
-    .getByRole('checkbox', { name: 'I accept the terms of use' })
-    .filter({ visible: true })
-    .click();
-  await next(page);
+  await acceptTermsAndGoOn(page);
   await finishAtFinalStep(app, lia.name, shot);
 }
 
@@ -176,11 +172,7 @@ describeBrowser('registration answers', () => {
     await page.getByLabel('Choose A Picture').filter({ visible: true }).click();
     await (await chooser).setFiles(picturePath);
     await page.getByTestId('chosen-picture').filter({ visible: true }).locator('img').waitFor();
-    await page
-      .getByRole('checkbox', { name: 'I accept the terms of use' })
-      .filter({ visible: true })
-      .click();
-    await next(page);
+    await acceptTermsAndGoOn(page);
     await visible(page, 'Find New People').click();
     await visible(
       page,

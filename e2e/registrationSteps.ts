@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import type { OpenedApp } from './harness/app';
-import { visible } from './harness/ui';
+import { next, visible } from './harness/ui';
+
+/** Step 5: the terms accepted, then next. */
+export async function acceptTermsAndGoOn(page: Page) {
+  await page
+    .getByRole('checkbox', { name: 'I accept the terms of use' })
+    .filter({ visible: true })
+    .click();
+  await next(page);
+}
 
 /** The final step greets `name`; its button, then the search home with the own city's people. */
 export async function finishAtFinalStep(app: OpenedApp, name: string, shot: string) {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import { demoSuite, describeBrowser, logInOnScreen, openApp, type OpenedApp } from './harness/app';
-import { eventually, visible } from './harness/ui';
+import { chatRow, eventually, visible } from './harness/ui';
 import { storedWorld } from './harness/world';
 
 const amira = 'Amira Haddad';
@@ -59,11 +59,7 @@ describeBrowser('the session', () => {
     const app = await openApp(suite.session, signedIn(suite.demo));
     const { page } = app;
     await page.getByTestId('tab-chat').last().click();
-    await page
-      .getByTestId('chat-row')
-      .filter({ has: page.getByTestId('partner-name').getByText(amira, { exact: true }) })
-      .last()
-      .click();
+    await chatRow(page, amira).last().click();
     await page.getByTestId('message-field').filter({ visible: true }).waitFor();
 
     const other = await app.context.newPage();

@@ -1,5 +1,11 @@
 import { demoMember } from '../src/platform/local/demo';
-import { describeBrowser, openApp, startSession, type BrowserSession } from './harness/app';
+import {
+  describeBrowser,
+  logInOnScreen,
+  openApp,
+  startSession,
+  type BrowserSession,
+} from './harness/app';
 import { eventually } from './harness/ui';
 
 interface Stored {
@@ -79,11 +85,7 @@ describeBrowser('the web build', () => {
     await page.getByText('REGISTER', { exact: true }).waitFor();
     expect(await page.evaluate(storedWorld)).toEqual(first);
 
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByPlaceholder('Email').fill(demoMember.email);
-    await page.getByPlaceholder('Password').fill(demoMember.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Explore', { exact: true }).waitFor();
+    await logInOnScreen(page, demoMember.email);
     await page.reload();
     await page.getByTestId('member-card').first().waitFor();
     // The cards' portraits come from the build's files and have loaded.
@@ -102,11 +104,7 @@ describeBrowser('the web build', () => {
   it('finds the demo member for a log-in typed at once on a fresh profile, and keeps the world', async () => {
     const app = await openApp(session);
     const { page } = app;
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByPlaceholder('Email').fill(demoMember.email);
-    await page.getByPlaceholder('Password').fill(demoMember.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Explore', { exact: true }).waitFor();
+    await logInOnScreen(page, demoMember.email);
     await page.getByTestId('member-card').first().waitFor();
     // The new world and the sign-in are on the device: the next start opens Explore on them.
     await page.reload();

@@ -73,3 +73,10 @@ export async function expectShown(page: Page, testId: string, expected: string[]
   );
   expect(rows).toEqual(expected);
 }
+
+/** The chat list's row of the partner called `name` (rows of lists opened before included). */
+export function chatRow(page: Page, name: string): Locator {
+  return page
+    .getByTestId('chat-row')
+    .filter({ has: page.getByTestId('partner-name').getByText(name, { exact: true }) });
+}
