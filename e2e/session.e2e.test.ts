@@ -77,9 +77,7 @@ describeBrowser('the session', () => {
   it('two tabs: a log-out in one closes the conversation in the other', async () => {
     const app = await openApp(suite.session, signedIn(suite.demo));
     const { page } = app;
-    await page.getByTestId('tab-chat').last().click();
-    await chatRow(page, amira).last().click();
-    await page.getByTestId('message-field').filter({ visible: true }).waitFor();
+    await openConversation(page, amira);
 
     const other = await app.context.newPage();
     other.on('pageerror', (error) => app.logs.push(`pageerror: ${error.message}`));
