@@ -304,6 +304,27 @@ describe('the signed-in account changing in another tab', () => {
     expect(answersLeft(prefs)).toEqual([registrationKeys.usedEmails]);
   });
 
+  it('signed back in as the member while the other account was still looked at: the member stays', async () => {
+    const { p, other, mia } = await twoTabs();
+    // The server's answer on the other account is held until the member is back.
+    let answer: () => void = () => {};
+    const query = p.db.query.bind(p.db);
+    jest.spyOn(p.db, 'query').mockImplementation(async (q, ...rest) => {
+      if (q.fromServer) await new Promise<void>((resolve) => (answer = resolve));
+      return query(q, ...rest);
+    });
+    await act(async () => void (await other.backend.auth.signIn('ann@example.com', password)));
+    await waitFor(() => expect(stackNames()).toEqual([routeNames.splash]));
+    await act(async () => void (await other.backend.auth.signIn('mia@example.com', password)));
+    await act(async () => answer());
+
+    await waitFor(() => expect(stackNames()).toEqual([routeNames.sucheHome]));
+    expect(await screen.findAllByText('Explore')).not.toEqual([]);
+    expect(memberSession.owner).toBe(mia);
+    expect(await p.prefs.getBool('log in')).toBe(true);
+    expect(startup.localOffers).not.toEqual([]);
+  });
+
   it('a visitor on the welcome screen stays there when another tab logs in', async () => {
     const storage = new MemoryStorage();
     const p = community({ worldStorage: storage });
