@@ -25,6 +25,28 @@ function loadScreens(): Promise<Table> {
 const retryMs = 2000;
 
 /**
+ * Loads the later screens, trying again every `retryMs` after a failure (offline, a failed
+ * download) until their code arrives; `stop` ends the tries.
+ */
+function keepLoading(onLoaded: (loaded: Table) => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let active = true;
+  const attempt = () =>
+    loadScreens().then(
+      (done) => active && onLoaded(done),
+      (error: unknown) => {
+        console.warn('the screens could not be loaded; trying again', error);
+        if (active) timer = setTimeout(attempt, retryMs);
+      },
+    );
+  void attempt();
+  return () => {
+    active = false;
+    clearTimeout(timer);
+  };
+}
+
+/**
  * A screen whose code comes with the screens after the first ones: a spinner until it has
  * loaded, then the screen itself. Without a connection it keeps trying.
  */
@@ -33,24 +55,7 @@ const laterScreens = new Set<unknown>();
 function later<K extends keyof Table>(name: K): Table[K] {
   function Later(props: object) {
     const [loaded, setLoaded] = useState(table);
-    useEffect(() => {
-      if (loaded) return;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let active = true;
-      const attempt = () =>
-        loadScreens().then(
-          (done) => active && setLoaded(done),
-          (error: unknown) => {
-            console.warn('the screen could not be loaded; trying again', error);
-            if (active) timer = setTimeout(attempt, retryMs);
-          },
-        );
-      void attempt();
-      return () => {
-        active = false;
-        clearTimeout(timer);
-      };
-    }, [loaded]);
+    useEffect(() => (loaded ? undefined : keepLoading(setLoaded)), [loaded]);
     if (!loaded) {
       return (
         <View style={styles.waiting}>
@@ -68,7 +73,8 @@ function later<K extends keyof Table>(name: K): Table[K] {
 /**
  * The first screen to show. The later screens' code loads ahead: at once for a member who
  * logged in before (Explore is their first screen), otherwise once the first screen is drawn.
- * A chosen screen whose code is still on its way leaves the splash up meanwhile.
+ * A chosen screen whose code is still on its way leaves the splash up meanwhile, and the code
+ * is tried again until it arrives.
  */
 export function useFirstScreen(
   chosen: ComponentType,
@@ -77,16 +83,19 @@ export function useFirstScreen(
 ): ComponentType {
   const [ready, setReady] = useState(table !== null);
   useEffect(() => {
+    if (ready) return;
+    let stop: (() => void) | undefined;
     let active = true;
-    const done = () => {
-      if (active) setReady(true);
+    const start = () => {
+      if (active) stop = keepLoading(() => setReady(true));
     };
-    if (loggedIn) void loadScreens().then(done, () => {});
-    else if (loaded) void afterFirstScreen(() => loadScreens().then(done, () => {}));
+    if (loggedIn) start();
+    else if (loaded) void afterFirstScreen(async () => start());
     return () => {
       active = false;
+      stop?.();
     };
-  }, [loggedIn, loaded]);
+  }, [ready, loggedIn, loaded]);
   return !ready && laterScreens.has(chosen) ? SplashScreen : chosen;
 }
 

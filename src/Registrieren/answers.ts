@@ -3,8 +3,8 @@ import { registerSessionReset } from '../wiring/session';
 
 /**
  * The registration's device preferences; the spellings are the stored format. They outlive the
- * registration, so a registration under way keeps them over a restart; a log-out and an account
- * deletion take them off the device (all but "used emails").
+ * registration, so a registration under way keeps them over a restart; every end of a member's
+ * session takes them off the device (all but "used emails").
  */
 export const registrationKeys = {
   myCountries: 'my countries',

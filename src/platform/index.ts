@@ -101,5 +101,6 @@ function exposeLocalWorld(local: LocalPlatform): void {
     openedUrls: () => [...local.opened],
     mailOutbox: () => [...local.world.mailOutbox],
     pushOutbox: () => [...local.world.pushOutbox],
+    openWatches: () => local.db.openWatches(),
   };
 }

@@ -1,13 +1,13 @@
-import { closeSession } from '../app/einstelungen/logOut';
 import { readLoggedIn, removeLoggedIn } from '../Log_In/loggedInFlag';
 import { readMemberState } from '../mainState';
 import { currentPlatform, platform } from '../platform/platform';
 import { defaultWaitLimitMs, withTimeLimit } from '../platform/timeLimit';
 import type { AuthService } from '../platform/types';
 import { routeNames } from '../routeNames';
-import { signedInUid } from '../userDocument';
+import { findUserDocument, signedInUid } from '../userDocument';
 import { resetTo } from './navigation';
-import { registerSessionReset, resetSession } from './session';
+import { registerSessionReset } from './session';
+import { endMemberSession, forgetMember, welcomeAlone } from './sessionEnd';
 
 /**
  * The member whose screens the app shows; null while it shows a visitor's (welcome, log-in,
@@ -69,23 +69,64 @@ export function watchSignedIn(): void {
 }
 
 /**
+ * Whether the account has a member document, as the server says. An account without one is no
+ * member: its registration is under way (step 4 made it, or a log-in goes on to finish it).
+ * When the server cannot tell, it counts as a member, as before the question was asked.
+ */
+async function isMember(uid: string): Promise<boolean> {
+  try {
+    const own = await withTimeLimit(
+      findUserDocument(uid, { fromServer: true }),
+      defaultWaitLimitMs,
+      'finding the member document',
+    );
+    return own !== null;
+  } catch (error) {
+    console.warn('the member document of the signed-in account could not be looked for', error);
+    return true;
+  }
+}
+
+/** The change whose follow waits for the server's answer; a newer change takes its place. */
+let waitingChange: number | null = null;
+let changes = 0;
+
+/**
  * The signed-in account changed under the member's screens (another tab, an expired session, an
  * account deleted elsewhere): every screen of that member leaves, with the member's data, so
- * nothing is shown or written as somebody who is no longer signed in. Nobody signed in: the
- * welcome screen; another member: their Explore, once the member reads are made for them.
+ * nothing is shown or written as somebody who is no longer signed in. Nobody signed in, or an
+ * account that is no member: the welcome screen; another member: their Explore, once the member
+ * reads are made for them.
  */
 async function signedInChanged(uid: string | null): Promise<void> {
-  const owner = memberSession.owner;
   // A visitor's screens belong to nobody; this tab's own log-in or registration enters itself.
-  if (owner === null || uid === owner) return;
+  if (memberSession.owner === null) return;
+  const change = ++changes;
+  const waited = waitingChange;
+  waitingChange = null;
+  if (uid === memberSession.owner) {
+    // Back to the member before the change between was followed: their screens left for it.
+    if (waited !== null) resetTo(routeNames.sucheHome);
+    return;
+  }
   // The member's screens leave at once; the splash holds the place meanwhile.
   resetTo(routeNames.splash);
   if (uid === null) {
-    // What a log-out does once the account is signed out: it ends on the welcome screen.
-    await closeSession();
+    await endMemberSession();
+    welcomeAlone();
     return;
   }
-  resetSession();
+  waitingChange = change;
+  const member = await isMember(uid);
+  if (waitingChange !== change) return;
+  waitingChange = null;
+  if (!member) {
+    // Not signed out: the registration in the other tab goes on with this account.
+    await endMemberSession({ keepRegistration: true });
+    welcomeAlone();
+    return;
+  }
+  await forgetMember();
   memberSession.owner = uid;
   await readForMember();
   if (memberSession.owner === uid) resetTo(routeNames.sucheHome);

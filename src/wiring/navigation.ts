@@ -58,6 +58,38 @@ export function resetTo(route: RouteName): void {
   navigationRef.reset({ index: 0, routes: [{ name: route }] });
 }
 
+/** Longer than any change of the stack takes; a leave never holds its caller past it. */
+const leaveLimitMs = 1000;
+
+/**
+ * Replaces every screen below the top one with new screens of `below` (bottom first); the top
+ * screen stays as it is, mounted with its state. Resolves once the screens that left are gone:
+ * unmounted, their states disposed, so their streams and timers have stopped. Before the stack
+ * is ready nothing happens.
+ */
+export function replaceBelowTop(below: readonly RouteName[]): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index];
+  if (!top) return Promise.resolve();
+  const left = new Promise<void>((resolve) => {
+    const timer = setTimeout(done, leaveLimitMs);
+    // The stack reports its new state once the removed screens have unmounted.
+    const stop = navigationRef.addListener('state', done);
+    function done() {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+  });
+  // The top keeps its key, so the navigator keeps its screen.
+  const kept = { key: top.key, name: top.name, params: top.params };
+  const routes = [...below.map((name) => ({ name })), kept];
+  navigationRef.reset({ index: routes.length - 1, routes });
+  // A screen's state is disposed one timer turn after its view unmounts.
+  return left.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /** Goes back one screen; at the bottom of the stack nothing happens. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

@@ -1,6 +1,7 @@
 /**
- * Process-wide variables that hold a member's data register a reset here. It runs at log-out and
- * account deletion, so the next member never sees the previous member's data, and between tests.
+ * Process-wide variables that hold a member's data register a reset here. It runs at every end
+ * of a member's session, so the next member never sees the previous member's data, and between
+ * tests.
  */
 const resets = new Map<string, () => void>();
 

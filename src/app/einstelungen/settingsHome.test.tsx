@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loggedInKey } from '../../Log_In/loggedInFlag';
@@ -84,13 +84,14 @@ describe('log-out', () => {
   it('signs out, removes "log in", resets the session, switches push off and shows the welcome', async () => {
     const { p } = await withMemberData();
     await press('Log Out');
+    // Nothing of the member's stays below the welcome.
+    await waitFor(() => expect(stackNames()).toEqual([routeNames.welcome]));
     expect(p.backend.auth.currentUid()).toBeNull();
     expect(await p.prefs.getBool(loggedInKey)).toBeNull();
     expect(search.clicktUid).toBeUndefined();
     expect(startup.localOffers).toEqual([]);
     expect(startup.localOfferIds).toEqual([]);
     expect((p.pushDevice as LocalPushDevice).subscribed).toBe(false);
-    expect(stackNames()).toEqual(['__root', routeNames.settingsHome, routeNames.welcome]);
     expect(await screen.findByText(`route ${routeNames.welcome}`)).toBeTruthy();
   });
 
@@ -99,12 +100,16 @@ describe('log-out', () => {
     jest.spyOn(p.backend.auth, 'signOut').mockRejectedValue(new Error('network down'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await press('Log Out');
+    expect(await screen.findByText('Something Went Wrong, Please Try Again')).toBeTruthy();
     expect(p.backend.auth.currentUid()).toBe(uid);
     expect(await p.prefs.getBool(loggedInKey)).toBe(true);
     expect(search.clicktUid).toBe('someone');
     expect(startup.localOffers).toHaveLength(1);
     expect((p.pushDevice as LocalPushDevice).subscribed).toBe(true);
-    expect(stackNames()).toEqual(['__root', routeNames.settingsHome]);
+    // The screens below left before the sign-out was tried; Explore stands below the home again.
+    await waitFor(() =>
+      expect(stackNames()).toEqual([routeNames.sucheHome, routeNames.settingsHome]),
+    );
     expect(screen.getByText('Something Went Wrong, Please Try Again')).toBeTruthy();
   });
 });

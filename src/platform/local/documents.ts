@@ -411,6 +411,11 @@ export class LocalDocumentStore implements DocumentStore {
     };
   }
 
+  /** The paths of the document streams open on this device, one entry per stream. */
+  openWatches(): string[] {
+    return [...this.streams].map((stream) => stream.path);
+  }
+
   batch(): WriteBatch {
     const writes: Write[] = [];
     let committed = false;
