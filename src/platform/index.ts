@@ -94,6 +94,7 @@ function exposeLocalWorld(local: LocalPlatform): void {
   const host = globalThis as { veldraLocal?: unknown };
   host.veldraLocal = {
     world: local.world,
+    db: local.db,
     auth: local.backend.auth,
     setOffline: (offline: boolean) => local.world.setOffline(offline),
     reset: () => resetLocalWorld(local),

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { WorldStorage } from '../local/persistence';
 import { webStorageUnits, type StringStorage } from '../preferences';
 import { onOutsideChange } from './outsideChanges';
+import { exclusive } from './tabLock';
 
 export const deviceStorage: StringStorage & WorldStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -14,6 +15,7 @@ export const deviceStorage: StringStorage & WorldStorage = {
   setMany: (entries) => AsyncStorage.multiSet(entries as [string, string][]),
   removeMany: (keys) => AsyncStorage.multiRemove(keys),
   onOutsideChange,
+  exclusive,
   // On the web the storage is the browser's, with its quota; phones set no such bound.
   capacity: Platform.OS === 'web' ? webStorageUnits : undefined,
 };

@@ -1,5 +1,6 @@
 import { checkBatchSize } from '../checks';
 import { PlatformError } from '../errors';
+import { isFieldChange } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath, randomId } from '../paths';
 import { runInSlices, Slices, sortSteps, stepsPerYield, type Steps } from '../slices';
 import { defaultWaitLimitMs, withTimeLimit } from '../timeLimit';
@@ -14,6 +15,7 @@ import {
   compareValues,
   valuesEqual,
 } from './values';
+import { SerialQueue } from './serialQueue';
 import type { LocalWorld } from './world';
 
 type Write =
@@ -147,6 +149,20 @@ function checkWrites(writes: Write[]): void {
   }
 }
 
+/**
+ * Whether a write changes a value by what it is at the moment (a counter raised, an entry added to
+ * or taken from a list): it must be applied to the stored document, not to this device's copy.
+ */
+function changesInPlace(write: Write): boolean {
+  if (write.kind !== 'update') return false;
+  return Object.values(write.patch).some(
+    (value) => isFieldChange(value) && value.kind !== 'delete',
+  );
+}
+
+const updatedPaths = (writes: readonly Write[]) =>
+  writes.flatMap((write) => (write.kind === 'update' ? [write.path] : []));
+
 export interface LocalDocumentStoreOptions {
   /** How long a write may stay unanswered before it fails with "deadline-exceeded". */
   waitLimitMs?: number;
@@ -166,6 +182,8 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly seen = new Map<string, Data | null>();
   private readonly queue: QueuedCommit[] = [];
   private readonly streams = new Set<Stream>();
+  /** Commits that wait for the tabs' lock, and the writes made after them, in their order. */
+  private readonly inOrder = new SerialQueue();
 
   constructor(
     private readonly world: LocalWorld,
@@ -305,7 +323,7 @@ export class LocalDocumentStore implements DocumentStore {
   /** Sends the writes as one commit; offline they wait in the queue, bounded by the wait limit. */
   private async commit(writes: Write[]): Promise<void> {
     checkWrites(writes);
-    if (!this.world.offline) return this.apply(writes);
+    if (!this.world.offline) return this.send(writes);
     const copies = writes.map((write): Write => {
       if (write.kind === 'set') return { ...write, data: clone(write.data) };
       if (write.kind === 'update') return { ...write, patch: { ...write.patch } };
@@ -316,6 +334,21 @@ export class LocalDocumentStore implements DocumentStore {
     });
     for (const write of copies) this.refreshStreams(write.path);
     return withTimeLimit(sent, this.waitLimitMs, 'the write');
+  }
+
+  /**
+   * Applies a commit. One that changes values in place is applied under the lock the tabs of this
+   * storage share, to the documents as stored, so that two tabs' changes at the same moment add
+   * up; writes made after it wait for it. Other writes are applied at once, as they are.
+   */
+  private send(writes: Write[]): Promise<void> {
+    const shared = this.world.storage !== null && writes.some(changesInPlace);
+    if (!shared && this.inOrder.idle) return this.apply(writes);
+    return this.inOrder.run(() =>
+      shared
+        ? this.world.withStoredDocuments(updatedPaths(writes), () => this.apply(writes))
+        : this.apply(writes),
+    );
   }
 
   /**
@@ -359,7 +392,7 @@ export class LocalDocumentStore implements DocumentStore {
   private reconnected(): void {
     for (const commit of this.queue.splice(0)) {
       try {
-        this.apply(commit.writes).then(commit.resolve, commit.reject);
+        this.send(commit.writes).then(commit.resolve, commit.reject);
       } catch (error) {
         commit.reject(error);
       }
@@ -452,17 +485,24 @@ export class LocalDocumentStore implements DocumentStore {
         delete: (path) => void writes.push({ kind: 'delete', path }),
       };
       const result = await work(tx);
-      const unchanged = [...read].every(([path, before]) => {
-        const now = this.stored(path);
-        return before === undefined
-          ? now === undefined
-          : now !== undefined && valuesEqual(before, now);
-      });
-      if (!unchanged) continue;
-      this.failIfOffline(true);
-      checkWrites(writes);
-      await this.apply(writes);
-      return result;
+      // Checked and written under the tabs' lock, against the documents as stored.
+      const committed = await this.world.withStoredDocuments(
+        [...read.keys(), ...updatedPaths(writes)],
+        async () => {
+          const unchanged = [...read].every(([path, before]) => {
+            const now = this.stored(path);
+            return before === undefined
+              ? now === undefined
+              : now !== undefined && valuesEqual(before, now);
+          });
+          if (!unchanged) return false;
+          this.failIfOffline(true);
+          checkWrites(writes);
+          await this.apply(writes);
+          return true;
+        },
+      );
+      if (committed) return result;
     }
     throw new PlatformError('aborted', 'too much contention on these documents');
   }

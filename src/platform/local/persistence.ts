@@ -15,6 +15,11 @@ export interface WorldStorage {
   removeMany(keys: readonly string[]): Promise<void>;
   /** Reports a key that another tab changed (the web's storage event); absent elsewhere. */
   onOutsideChange?(listener: (key: string) => void): () => void;
+  /**
+   * Runs `work` while no other tab of this storage runs its own, with every value the tabs before
+   * it wrote readable; absent where the tabs of one process share the storage (phones, tests).
+   */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export const worldVersion = 2;

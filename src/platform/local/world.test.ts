@@ -1,5 +1,6 @@
 import { MemoryStorage } from '../preferences';
-import type { Doc } from '../types';
+import { arrayRemove, arrayUnion, increment } from '../fieldValues';
+import type { Data, Doc } from '../types';
 import { createLocalPlatform, type LocalPlatform } from '.';
 import {
   docKey,
@@ -390,6 +391,119 @@ describe('two tabs', () => {
     await settle();
     stop();
     expect(seen.map((doc) => doc?.data ?? null)).toEqual([null, { unseen: 1 }, null]);
+  });
+
+  /** Changes started together, as quick taps or several screens do. */
+  const times = (count: number, work: (i: number) => Promise<unknown>) =>
+    Array.from({ length: count }, (_, i) => work(i));
+
+  const tabCases: [string, Data, (p: LocalPlatform, tab: string) => Promise<unknown>[], Data][] = [
+    [
+      'raise one counter',
+      { n: 0 },
+      (p) => times(5, () => p.db.update('chats/c1', { n: increment(1) })),
+      { n: 10 },
+    ],
+    [
+      'add to one list',
+      { l: [] },
+      (p, tab) => times(5, (i) => p.db.update('chats/c1', { l: arrayUnion(`${tab}${i}`) })),
+      { l: expect.arrayContaining(['a0', 'a4', 'b0', 'b4']) },
+    ],
+    [
+      'take from one list',
+      { l: ['a0', 'a1', 'a2', 'b0', 'b1', 'b2', 'kept'] },
+      (p, tab) => times(3, (i) => p.db.update('chats/c1', { l: arrayRemove(`${tab}${i}`) })),
+      { l: ['kept'] },
+    ],
+    [
+      'raise a counter in a batch beside another write',
+      { n: 0 },
+      (p, tab) =>
+        times(5, (i) =>
+          p.db
+            .batch()
+            .set(`chats/c1/messages/${tab}${i}`, { text: 'hi' })
+            .update('chats/c1', { n: increment(1) })
+            .commit(),
+        ),
+      { n: 10 },
+    ],
+    [
+      'raise a counter in transactions',
+      { n: 0 },
+      (p) => [
+        (async () => {
+          // One after another in each tab, so a transaction meets only the other tab's.
+          for (let i = 0; i < 3; i++) {
+            await p.db.runTransaction(async (tx) => {
+              const n = (await tx.get('chats/c1'))!.data.n as number;
+              tx.update('chats/c1', { n: n + 1 });
+            });
+          }
+        })(),
+      ],
+      { n: 6 },
+    ],
+  ];
+
+  it.each(tabCases)(
+    'add up what they change at the same moment: %s',
+    async (_name, start, change, expected) => {
+      const { a, b, storage } = await twoTabs();
+      await a.db.set('chats/c1', start);
+      await settle();
+      await Promise.all([...change(a, 'a'), ...change(b, 'b')]);
+      await settle();
+      const stored = (await started(storage)).p;
+      expect((await stored.db.get('chats/c1'))?.data).toEqual(expected);
+      // Both tabs show what is stored.
+      for (const tab of [a, b]) {
+        expect((await tab.db.get('chats/c1'))?.data).toEqual(
+          (await stored.db.get('chats/c1'))?.data,
+        );
+      }
+    },
+  );
+
+  it('add up the raises each made offline, once back online', async () => {
+    const { a, b, storage } = await twoTabs();
+    await a.db.set('chats/c1', { n: 0 });
+    a.world.setOffline(true);
+    await settle();
+    expect(b.world.offline).toBe(true);
+    const sent = [a, b].flatMap((tab) =>
+      times(3, () => tab.db.update('chats/c1', { n: increment(1) })),
+    );
+    // Both tabs are back at the same moment, and send what waited.
+    a.world.setOffline(false);
+    b.world.setOffline(false);
+    await Promise.all(sent);
+    await settle();
+    expect((await (await started(storage)).p.db.get('chats/c1'))?.data).toEqual({ n: 6 });
+  });
+
+  it("keep one tab's writes in their order while a raise waits for the lock", async () => {
+    const { a, storage } = await twoTabs();
+    await a.db.set('chats/c1', { n: 0 });
+    await Promise.all([
+      a.db.update('chats/c1', { n: increment(1) }),
+      a.db.set('chats/c1', { n: 10 }),
+    ]);
+    expect((await a.db.get('chats/c1'))?.data).toEqual({ n: 10 });
+    expect(storage.items.get(docKey('chats/c1'))).toBe('{"n":10}');
+  });
+
+  it('fail a raise, and write nothing, when the stored value cannot be read', async () => {
+    const { a, storage } = await twoTabs();
+    await a.db.set('chats/c1', { n: 0 });
+    storage.failReads = true;
+    await expect(quietly(() => a.db.update('chats/c1', { n: increment(1) }))).rejects.toMatchObject(
+      { code: 'internal' },
+    );
+    storage.failReads = false;
+    expect(storage.items.get(docKey('chats/c1'))).toBe('{"n":0}');
+    expect((await a.db.get('chats/c1'))?.data).toEqual({ n: 0 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors';
 import type { Data, PushNotificationRequest } from '../types';
+import { SerialQueue } from './serialQueue';
 import {
   accountKey,
   decodePart,
@@ -68,6 +69,12 @@ export interface WorldSnapshot {
 }
 
 type Listener = () => void;
+
+/**
+ * The lock of worlds whose storage brings none: one process holds every tab of such a storage
+ * (phones, where the app runs once; tests).
+ */
+const processLock = new SerialQueue();
 
 /** The session of a world without a readable session value. */
 const signedOut: Part = {
@@ -214,6 +221,37 @@ export class LocalWorld {
       this.writing = run.catch(() => {});
     }
     return this.pending;
+  }
+
+  /**
+   * Runs `work` under the lock that every tab of this storage shares, after taking the stored
+   * documents at `paths` into memory: a change that `work` computes from them (and waits to see
+   * written) then builds on what every tab wrote before, and none is lost. Without a storage no
+   * other tab writes, and `work` runs at once.
+   */
+  withStoredDocuments<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
+    const storage = this.storage;
+    if (!storage) return work();
+    const locked = async () => {
+      // Our own earlier writes first, so that the storage and this world agree on them.
+      await this.saved().catch(() => {});
+      const keys = [...new Set(paths)].map(docKey);
+      let values: (string | null)[];
+      try {
+        values = await storage.getMany(keys);
+      } catch (error) {
+        console.warn('local world: the device storage cannot be read', error);
+        throw new PlatformError('internal', 'the device storage cannot be read');
+      }
+      keys.forEach((key, i) => {
+        // A change of our own that waits for its write is newer than what is stored.
+        if (!this.dirty.has(key) && values[i] !== (this.stored.get(key) ?? null)) {
+          this.takeStored(key, values[i]);
+        }
+      });
+      return work();
+    };
+    return storage.exclusive ? storage.exclusive(locked) : processLock.run(locked);
   }
 
   /** Writes the whole world to the storage now. */
@@ -494,16 +532,21 @@ export class LocalWorld {
     try {
       const [raw] = await this.storage!.getMany([key]);
       if (this.dirty.has(key) || raw === (this.stored.get(key) ?? null)) return;
-      // The other tab replaced it: what was left here is that tab's to keep.
-      this.unkept.delete(key);
-      this.unwritten.delete(key);
-      if (this.takeValue(key, raw)) {
-        if (raw === null) this.stored.delete(key);
-        else this.stored.set(key, raw);
-        for (const listener of this.outsideListeners) listener();
-      }
+      this.takeStored(key, raw);
     } catch (error) {
       console.warn("local world: another tab's change could not be read", error);
+    }
+  }
+
+  /** Takes the value another tab stored in place of the one this world knew. */
+  private takeStored(key: string, raw: string | null): void {
+    // The other tab replaced it: what was left here is that tab's to keep.
+    this.unkept.delete(key);
+    this.unwritten.delete(key);
+    if (this.takeValue(key, raw)) {
+      if (raw === null) this.stored.delete(key);
+      else this.stored.set(key, raw);
+      for (const listener of this.outsideListeners) listener();
     }
   }
 
