@@ -352,9 +352,11 @@ if (!firestoreHost) {
       expect(await model.messagesFrom(chat.id, sent)).toHaveLength(2);
       await model.raisePartnerUnseen(chat.path, bob);
       await model.setCanSee(chat.id, 'first', false);
-      expect(await model.olderPage(chat.id, sent + 1)).toHaveLength(1);
+      // The page up to and with the oldest time shown, without the messages shown.
+      expect((await model.olderPage(chat.id, sent, [])).map(({ id }) => id)).toEqual(['first']);
+      expect(await model.olderPage(chat.id, sent, shown)).toEqual([]);
       expect((await model.getChat(chat.path))?.data['ungesehen ' + bob]).toBe(1);
-      await model.report('rude', bob, alice, sent);
+      await model.report('rude', bob, alice, 'first');
       await model.setBlocked(chat.path, bob, true);
     } finally {
       stop();
