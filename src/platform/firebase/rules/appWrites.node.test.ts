@@ -316,6 +316,15 @@ if (!firestoreHost) {
     await screen.sendOnPressed({ ...again, retried: true }, partner, me);
     const chat = await world.stored(`chats/${chatId}`);
     expect(chat?.['ungesehen ' + alice]).toBe(3);
+    // How a send that waited is followed: stored, or not (yet), as the server has it.
+    expect(await screen.messageState(again.messageId, alice, bob)).toEqual({
+      state: 'stored',
+      chatId,
+    });
+    expect(await screen.messageState('never-sent', alice, bob)).toEqual({
+      state: 'missing',
+      chatId,
+    });
     const messages = await world.db('owner').query(buildQuery(messagesCollection(chatId)));
     expect(messages.map((doc) => doc.data.nachricht).sort()).toEqual([
       'Hello Alice',
@@ -374,6 +383,12 @@ if (!firestoreHost) {
     await actAs(bob);
     const bobs = new ModelN();
     await bobs.setUnseenToNull(chat.path, bob);
+    expect(await new FirstMessageModel().messageState('never-sent', alice, bob)).toEqual({
+      state: 'refused',
+      chatId: chat.id,
+    });
+    expect(await bobs.isStored(chat.id, 'first')).toBe(true);
+    expect(await bobs.isStored(chat.id, 'never-sent')).toBe(false);
     await expect(
       bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Why?')),
     ).rejects.toMatchObject({
