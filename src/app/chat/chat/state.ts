@@ -269,8 +269,11 @@ export class ViewBState extends ScreenState implements BubbleOwner {
         // Not known to be stored: the member gets the text back, and a second try finds out.
         console.warn('conversation: an unsent message could not be checked', error);
       }
-      if (stored) void this.finishSend(record);
-      else unsent.push(record);
+      if (stored) {
+        // Under way until finished, so that a screen opened meanwhile does not count it again.
+        const tracked = trackSend(record.id);
+        void this.finishSend(record).then(() => tracked.settle('landed'));
+      } else unsent.push(record);
     }
     return { giveBack: recordsToGiveBack(unsent), waiting };
   }
