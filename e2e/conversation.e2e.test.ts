@@ -115,6 +115,49 @@ async function setOffline(page: Page, offline: boolean): Promise<void> {
   await page.evaluate(`globalThis.veldraLocal.setOffline(${offline})`);
 }
 
+/** The partner blocks or unblocks the member from another device. */
+async function partnerBlocks(page: Page, chatId: string, blocked: boolean): Promise<void> {
+  const args = JSON.stringify({ chatId, key: `${mara.uid} blocked`, blocked });
+  await page.evaluate(`(() => {
+    const a = ${args};
+    const world = globalThis.veldraLocal.world;
+    const chats = world.collection('chats');
+    chats.set(a.chatId, Object.assign({}, chats.get(a.chatId), { [a.key]: a.blocked }));
+    world.documentChanged('chats/' + a.chatId);
+    return world.saved();
+  })()`);
+}
+
+interface Pushed {
+  request: Data;
+}
+
+/** The push requests of the page's outbox that carry this text. */
+async function pushesOf(page: Page, text: string): Promise<Data[]> {
+  const outbox = (await page.evaluate(() =>
+    (globalThis as { veldraLocal?: { pushOutbox(): unknown[] } }).veldraLocal!.pushOutbox(),
+  )) as Pushed[];
+  return outbox
+    .map(({ request }) => request)
+    .filter((request) => (request.contents as Data | undefined)?.en === text);
+}
+
+/** The world with Amira's phone known to the push service. */
+function withAmirasPushId(world: WorldSnapshot): WorldSnapshot {
+  return {
+    ...world,
+    collections: world.collections.map(([name, docs]) => [
+      name,
+      name !== 'users'
+        ? docs
+        : docs.map(([id, data]): [string, Data] => [
+            id,
+            data.uid === amira.uid ? { ...data, 'one signal id': 'local-device-amira' } : data,
+          ]),
+    ]),
+  };
+}
+
 function noPageErrors(app: OpenedApp): void {
   expect(app.logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 }
@@ -314,6 +357,73 @@ describeBrowser('conversation', () => {
     await chatRow(page, amira.name).filter({ visible: true }).scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await app.screenshot('conversation-underneath-badge');
+    noPageErrors(app);
+    await app.close();
+  });
+
+  it('a message sent as the connection drops waits, and once online is counted and pushed once', async () => {
+    const world = withAmirasPushId(suite.demo);
+    const app = await openAs(suite, world, mara.uid);
+    const { page } = app;
+    const [chatId, chat] = pairChat(world);
+    const counter = `ungesehen ${amira.uid}`;
+    const text = 'Sent in the tunnel, before the signal went';
+    await openChatList(page);
+    await openConversation(page, amira.name);
+    await setOffline(page, true);
+    await send(page, text);
+    // The device stops waiting for an answer after about 12 s; the message waits on, marked.
+    await bubbleWith(page, text).getByTestId('message-waiting').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('The Message Could Not Be Sent').count()).toBe(0);
+    expect(await page.getByTestId('message-field').last().inputValue()).toBe('');
+    await app.screenshot('conversation-waiting');
+    expect(await pushesOf(page, text)).toEqual([]);
+
+    await setOffline(page, false);
+    await bubbleWith(page, text)
+      .getByTestId('message-waiting')
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    await eventually(
+      () => pushesOf(page, text),
+      (found) => found.length > 0,
+    );
+    // Long enough for a second count or push to show, had there been one.
+    await page.waitForTimeout(3000);
+    const after = await storedWorld(page);
+    const stored = documentsOf(after, `chats/${chatId}/messages`).filter(
+      ([, m]) => m.nachricht === text,
+    );
+    expect(stored).toHaveLength(1);
+    expect(pairChat(after)[1][counter]).toBe(Number(chat[counter] ?? 0) + 1);
+    expect(await pushesOf(page, text)).toEqual([
+      expect.objectContaining({
+        include_player_ids: ['local-device-amira'],
+        chat_id: chatId,
+        message_id: stored[0][0],
+      }),
+    ]);
+    expect(await shownRows(page)).toContain(text);
+    await app.screenshot('conversation-waiting-sent');
+    noPageErrors(app);
+    await app.close();
+  });
+
+  it('shows the notice and no input row as soon as the partner blocks, and the field on unblock', async () => {
+    const app = await openAs(suite, suite.demo, mara.uid);
+    const { page } = app;
+    const [chatId] = pairChat(suite.demo);
+    await openChatList(page);
+    await openConversation(page, amira.name);
+    await page.getByTestId('message-field').last().fill('Half a thought');
+    await partnerBlocks(page, chatId, true);
+    await page.getByText(`${amira.name} has blocked you!`, { exact: true }).waitFor();
+    expect(await page.getByTestId('message-field').count()).toBe(0);
+    expect(await page.getByTestId('send-button').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await app.screenshot('conversation-blocked-while-open');
+    await partnerBlocks(page, chatId, false);
+    await page.getByTestId('message-field').last().waitFor();
+    expect(await page.getByText(`${amira.name} has blocked you!`).count()).toBe(0);
     noPageErrors(app);
     await app.close();
   });

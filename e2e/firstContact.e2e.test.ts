@@ -65,7 +65,8 @@ describeBrowser('first contact', () => {
     expect(chat[`ungesehen ${me}`]).toBe(0);
     expect(chat['name 1']).toBe(demoMember.name);
     expect(chat['name 2']).toBe(partnerName);
-    const stored = dataOf(world, `chats/${chatId}/messages`);
+    const storedDocs = documentsOf(world, `chats/${chatId}/messages`);
+    const stored = storedDocs.map(([, m]) => m);
     expect(stored.map((m) => [m.sender, m.nachricht])).toEqual([[me, text]]);
 
     const outbox = (await page.evaluate(() =>
@@ -80,6 +81,7 @@ describeBrowser('first contact', () => {
       headings: { en: demoMember.name },
       contents: { en: text },
       chat_id: chatId,
+      message_id: storedDocs[0][0],
     });
 
     // Back on the first-message screen: the bubble stays, the field is empty.

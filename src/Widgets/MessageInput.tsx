@@ -38,7 +38,7 @@ export function MessageInput({
           value={value}
           maxLength={length.maxLength}
           onChangeText={(next) => {
-            if (length.accept(next)) onChangeText(next);
+            if (length.accept(next, value)) onChangeText(next);
           }}
           testID="message-field"
         />

@@ -76,7 +76,8 @@ describe('message bubble', () => {
     render(<MessageW messageText="hi" messageId="m1" messageTimestamp={42} owner={bubble} />);
     await act(async () => fireEvent.press(screen.getByTestId('message-menu-button')));
     await act(async () => fireEvent.press(screen.getByText('Report')));
-    expect(bubble.reportMessage).toHaveBeenCalledWith(42);
+    // By its document id: another message may share its time.
+    expect(bubble.reportMessage).toHaveBeenCalledWith('m1');
     expect(bubble.setDontScroll).toHaveBeenLastCalledWith(false);
     expect(screen.getByTestId('message-menu')).toBeTruthy();
   });

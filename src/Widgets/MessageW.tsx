@@ -26,15 +26,16 @@ export interface BubbleOwner {
   setDontScroll(on: boolean): void;
   /** The message's menu opened: the conversation brings the grown bubble into view. */
   menuOpened(messageId: string): void;
-  /** "Report" was chosen for the message with this timestamp. */
-  reportMessage(messageTimestamp: number): void;
+  /** "Report" was chosen for the message with this document id. */
+  reportMessage(messageId: string): void;
 }
 
 export interface MessageWProps {
   isMine?: boolean;
   messageText?: string;
+  /** The message's "timestamp"; it orders messages, but several may share one. */
   messageTimestamp?: number;
-  /** The stored message's document id; hide and show change that document. */
+  /** The stored message's document id; hide, show and report name that document. */
   messageId?: string;
   dateParts?: MessageDate;
   /** Without an owner (or an id) a received bubble offers no menu. */
@@ -71,7 +72,6 @@ function MenuItem({
 export function MessageW({
   isMine = false,
   messageText,
-  messageTimestamp,
   messageId,
   dateParts,
   owner,
@@ -112,7 +112,7 @@ export function MessageW({
     if (!wasOpen) owner?.setDontScroll(false);
   };
   const report = () => {
-    if (messageTimestamp !== undefined) owner?.reportMessage(messageTimestamp);
+    if (messageId !== undefined) owner?.reportMessage(messageId);
     owner?.setDontScroll(false);
   };
 

@@ -12,8 +12,8 @@ import { SearchBar } from './SearchBar';
 import { SettingsTextField } from './SettingsTextField';
 import { TextController } from './TextController';
 
-function Message() {
-  const [text, setText] = useState('');
+function Message({ start = '' }: { start?: string }) {
+  const [text, setText] = useState(start);
   return (
     <MessageInput
       value={text}
@@ -113,5 +113,38 @@ describe.each(fields)('%s', (_name, field, id, cap) => {
     await act(async () => jest.advanceTimersByTime(tooLongShownMs));
     expect(screen.queryByText(tooLongMessage)).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('a field that holds more than its cap', () => {
+  const settingsHolding = (start: string) => {
+    const held = new TextController();
+    held.setText(start);
+    return <SettingsTextField hint="Name" icon="person" width={400} controller={held} />;
+  };
+
+  const holding: [
+    name: string,
+    field: (start: string) => ReactElement,
+    input: string,
+    cap: number,
+  ][] = [
+    ['the message field', (start) => <Message start={start} />, 'message-field', textCaps.message],
+    ['a settings field', settingsHolding, 'Name', textCaps.name],
+  ];
+
+  describe.each(holding)('%s', (_name, field, id, cap) => {
+    const over = 'x'.repeat(cap + 10);
+    it.each([
+      ['a deletion of one unit', true, over.slice(0, -1)],
+      ['a cut to within the cap', true, 'short'],
+      ['a change that keeps its length', true, over.slice(0, -1) + 'y'],
+      ['one more unit', false, over + 'y'],
+    ])('%s is taken: %s', async (_change, taken, next) => {
+      render(field(over));
+      await act(async () => fireEvent.changeText(input(id), next));
+      expect(input(id).props.value).toBe(taken ? next : over);
+      expect(screen.queryByText(tooLongMessage) !== null).toBe(!taken);
+    });
   });
 });

@@ -15,8 +15,12 @@ export interface LengthCap {
    * app cut short (the page never takes in more) and is refused whole, not cut silently.
    */
   maxLength: number;
-  /** Whether the field may take `next`; when not, the refusal shows for a while. */
-  accept: (next: string) => boolean;
+  /**
+   * Whether the field, now holding `current`, may take `next`: only a change that makes the text
+   * longer beyond the cap is refused (shortening a text over it is always taken). When not, the
+   * refusal shows for a while.
+   */
+  accept: (next: string, current?: string) => boolean;
   /** The refusal is shown. */
   refused: boolean;
 }
@@ -27,8 +31,9 @@ export function useLengthCap(cap: number): LengthCap {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const accept = useCallback(
-    (next: string) => {
+    (next: string, current?: string) => {
       if (fitsCap(next, cap)) return true;
+      if (current !== undefined && next.length <= current.length) return true;
       setRefused(true);
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setRefused(false), tooLongShownMs);
@@ -54,7 +59,7 @@ export function useCappedText(
     value: text,
     maxLength: length.maxLength,
     onChangeText: (next: string) => {
-      if (!length.accept(next)) return;
+      if (!length.accept(next, text)) return;
       controller.setText(next);
       onChanged?.(next);
     },

@@ -66,6 +66,7 @@ describe('the push request over HTTP', () => {
         heading: 'Zoë "Z" Ünal',
         content: 'Line one\nLine two – Привет 👋',
         chatId: 'chat-1',
+        messageId: 'msg-1',
       });
       expect(server.received).toHaveLength(1);
       const [got] = server.received;
@@ -81,6 +82,7 @@ describe('the push request over HTTP', () => {
         headings: { en: 'Zoë "Z" Ünal' },
         contents: { en: 'Line one\nLine two – Привет 👋' },
         chat_id: 'chat-1',
+        message_id: 'msg-1',
       });
     } finally {
       await server.close();
@@ -92,7 +94,13 @@ describe('the push request over HTTP', () => {
     try {
       const sender = new HttpPushSender(new FetchHttp(), server.endpoint, 'app-id', token);
       await expect(
-        sender.send({ playerIds: ['p'], heading: 'Mara', content: 'Hi', chatId: 'c' }),
+        sender.send({
+          playerIds: ['p'],
+          heading: 'Mara',
+          content: 'Hi',
+          chatId: 'c',
+          messageId: 'm',
+        }),
       ).rejects.toThrow('503');
     } finally {
       await server.close();

@@ -25,13 +25,14 @@ const sender = (http: HttpClient, idToken = signedIn) =>
   new HttpPushSender(http, 'https://relay.example', appId, idToken);
 
 describe('the push request', () => {
-  it('is one POST with the ID token, the body keys in their order and the chat last', async () => {
+  it('is one POST with the ID token, the body keys in their order, the chat and the message last', async () => {
     const { http, sent } = recordingHttp();
     await sender(http).send({
       playerIds: ['player-1'],
       heading: 'Mara',
       content: 'Hello!',
       chatId: 'chat-1',
+      messageId: 'msg-1',
     });
     expect(sent).toEqual([
       {
@@ -44,7 +45,7 @@ describe('the push request', () => {
         body:
           `{"app_id":"${appId}","include_player_ids":["player-1"],` +
           '"android_accent_color":"FF9976D2","headings":{"en":"Mara"},"contents":{"en":"Hello!"},' +
-          '"chat_id":"chat-1"}',
+          '"chat_id":"chat-1","message_id":"msg-1"}',
       },
     ]);
   });
@@ -57,6 +58,7 @@ describe('the push request', () => {
         heading: 'Mara',
         content: 'Hi',
         chatId: 'c',
+        messageId: 'm',
       }),
     ).rejects.toThrow('signed in');
     expect(sent).toEqual([]);
@@ -69,7 +71,7 @@ describe('the push request', () => {
     ['an empty text', 'Mei', ''],
   ])('keeps %s intact', async (_, heading, content) => {
     const { http, sent } = recordingHttp();
-    await sender(http).send({ playerIds: ['p'], heading, content, chatId: 'c' });
+    await sender(http).send({ playerIds: ['p'], heading, content, chatId: 'c', messageId: 'm' });
     const body = sent[0].body!;
     // Compact: no blank or line break between tokens, only inside the texts.
     expect(body.startsWith('{"app_id":')).toBe(true);
@@ -80,6 +82,7 @@ describe('the push request', () => {
       headings: { en: heading },
       contents: { en: content },
       chat_id: 'c',
+      message_id: 'm',
     });
     // A raw line break would end the JSON text's line; the encoding escapes it.
     expect(body).not.toMatch(/[\n\r\t]/);
@@ -87,7 +90,13 @@ describe('the push request', () => {
 
   it('sends nothing without a player id', async () => {
     const { http, sent } = recordingHttp();
-    await sender(http).send({ playerIds: [], heading: 'Mara', content: 'Hello!', chatId: 'c' });
+    await sender(http).send({
+      playerIds: [],
+      heading: 'Mara',
+      content: 'Hello!',
+      chatId: 'c',
+      messageId: 'm',
+    });
     expect(sent).toEqual([]);
   });
 
@@ -96,7 +105,13 @@ describe('the push request', () => {
     async (status) => {
       const { http } = recordingHttp({ status, body: '{"errors":["x"]}' });
       await expect(
-        sender(http).send({ playerIds: ['p'], heading: 'Mara', content: 'Hello!', chatId: 'c' }),
+        sender(http).send({
+          playerIds: ['p'],
+          heading: 'Mara',
+          content: 'Hello!',
+          chatId: 'c',
+          messageId: 'm',
+        }),
       ).rejects.toThrow(String(status));
     },
   );

@@ -8,7 +8,8 @@ const accentColor = 'FF9976D2';
 
 /**
  * The request's body: compact JSON with its keys in this order, the sender's name as heading and
- * the message as content, then the chat, by which the relay checks who may notify whom.
+ * the message as content, then the chat and the message, by which the relay checks who may
+ * notify whom, and of what.
  */
 export function pushNotificationBody(appId: string, request: PushNotificationRequest): string {
   return JSON.stringify({
@@ -18,6 +19,7 @@ export function pushNotificationBody(appId: string, request: PushNotificationReq
     headings: { en: request.heading },
     contents: { en: request.content },
     chat_id: request.chatId,
+    message_id: request.messageId,
   });
 }
 

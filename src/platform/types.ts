@@ -174,6 +174,8 @@ export interface PushNotificationRequest {
   content: string;
   /** The chat the message was sent in: the relay checks the sender and the recipient by it. */
   chatId: string;
+  /** The message's document id in that chat: the relay reads the message it tells of. */
+  messageId: string;
 }
 
 export interface PushSender {

@@ -19,7 +19,7 @@ export interface MessageDate {
 export interface ChatMessage {
   sender: string;
   nachricht: string;
-  /** Microseconds since the epoch: the only ordering key, and a message's identity in reports. */
+  /** Microseconds since the epoch: the ordering key (messages may share one). */
   timestamp: number;
   date?: MessageDate;
   canSee?: boolean;
@@ -120,14 +120,14 @@ export const messageQueries = {
       orderBy: { field: 'timestamp', direction: 'desc' },
       limit: messagePageSize,
     }),
-  olderPage: (chatId: string, before: number, thread?: string): Query =>
+  olderPage: (chatId: string, before: number, thread?: string, limit = messagePageSize): Query =>
     buildQuery(
       messagesCollection(chatId),
       [
         [chatKeys.thread, '==', thread],
         ['timestamp', '<', before],
       ],
-      { orderBy: { field: 'timestamp', direction: 'desc' }, limit: messagePageSize },
+      { orderBy: { field: 'timestamp', direction: 'desc' }, limit },
     ),
   newerThan: (chatId: string, after: number, thread?: string): Query =>
     buildQuery(

@@ -345,8 +345,9 @@ describe('the push endpoint', () => {
     const now = 1_700_000_000_000;
     const p = createLocalPlatform({ settings, now: () => now });
     const uid = await p.backend.auth.createAccount('anna@example.com', 'secret-1');
-    await p.pushSender.send({ playerIds: ['d1'], heading: 'Anna', content: 'Hi', chatId: 'c1' });
-    await p.pushSender.send({ playerIds: [], heading: 'nobody', content: 'unsent', chatId: 'c1' });
+    const request = { heading: 'Anna', content: 'Hi', chatId: 'c1', messageId: 'm1' };
+    await p.pushSender.send({ ...request, playerIds: ['d1'] });
+    await p.pushSender.send({ ...request, playerIds: [], heading: 'nobody', content: 'unsent' });
     expect(p.world.pushOutbox).toEqual([
       {
         url: notifications,
@@ -362,6 +363,7 @@ describe('the push endpoint', () => {
           headings: { en: 'Anna' },
           contents: { en: 'Hi' },
           chat_id: 'c1',
+          message_id: 'm1',
         },
       },
     ]);
@@ -371,7 +373,13 @@ describe('the push endpoint', () => {
   it('sends nothing for a device where nobody is signed in', async () => {
     const p = createLocalPlatform({ settings });
     await expect(
-      p.pushSender.send({ playerIds: ['d1'], heading: 'Anna', content: 'Hi', chatId: 'c1' }),
+      p.pushSender.send({
+        playerIds: ['d1'],
+        heading: 'Anna',
+        content: 'Hi',
+        chatId: 'c1',
+        messageId: 'm1',
+      }),
     ).rejects.toThrow('signed in');
     expect(p.world.pushOutbox).toEqual([]);
     expect(p.http.requests).toEqual([]);

@@ -38,8 +38,12 @@ export class Controller {
     return this.model.messagesFrom(chatId, oldest);
   }
 
-  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
-    return this.model.olderPage(chatId, oldest);
+  olderPage(
+    chatId: string,
+    oldest: number,
+    shown: readonly ShownMessage[],
+  ): Promise<ShownMessage[]> {
+    return this.model.olderPage(chatId, oldest, shown);
   }
 
   newerThan(chatId: string, after: number): Promise<ShownMessage[]> {
@@ -75,8 +79,9 @@ export class Controller {
     text: string,
     senderName: string,
     chatId: string,
+    messageId: string,
   ): Promise<void> {
-    return this.model.sendNotification(playerIds, text, senderName, chatId);
+    return this.model.sendNotification(playerIds, text, senderName, chatId, messageId);
   }
 
   setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {
@@ -87,7 +92,7 @@ export class Controller {
     return this.model.setBlocked(chatPath, partner, blocked);
   }
 
-  report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
-    return this.model.report(reason, partner, me, timestamp);
+  report(reason: string, partner: string, me: string, messageId: string): Promise<void> {
+    return this.model.report(reason, partner, me, messageId);
   }
 }

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { PlatformError } from '../../../platform/errors';
 import { increment } from '../../../platform/fieldValues';
-import { putDocuments, type LocalPlatform } from '../../../platform/local';
+import {
+  putDocuments,
+  type LocalPlatform,
+  type LocalPlatformOptions,
+} from '../../../platform/local';
+import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import type { Data, Query } from '../../../platform/types';
 import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtures';
 import { blankTexts } from '../../../testing/blankTexts';
@@ -10,10 +15,13 @@ import { stubRoutes } from '../../../testing/routes';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
+import { resetSession } from '../../../wiring/session';
 import { newChatDocument } from '../chatDocument';
 import { chatHome } from '../state';
 import { ChatMvcAcces } from './access';
 import { chatChange } from './model';
+import { checkEveryMs, lostAfterMs } from './pendingSends';
+import { readUnsent, unsentKey, type UnsentMessage } from './unsentMessages';
 
 const partner = 'pat';
 const chatPath = 'chats/c1';
@@ -44,8 +52,9 @@ async function setUp(
   messages: (me: string) => [string, Data][] = () => [],
   chat: (me: string) => Data = () => ({}),
   partnerDoc: Data | null = { name: 'Pat', 'one signal id': 'player-pat' },
+  options: LocalPlatformOptions = {},
 ): Promise<Fixture> {
-  const p = freshPlatform();
+  const p = freshPlatform(undefined, options);
   const me = await signedInMember(p, { name: 'Me' });
   if (partnerDoc) addMember(p, { uid: partner, ...partnerDoc });
   const data: Data = {
@@ -140,6 +149,20 @@ function countMessageReads(p: LocalPlatform): { count: number } {
     return query(q);
   };
   return reads;
+}
+
+const field = () => screen.getByTestId('message-field').props.value as string;
+
+/** Lets `ms` pass on the fake clock, with the work each timer starts. */
+async function pass(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The device records of unsent messages of the chat, as an earlier run left them. */
+async function keepOnDevice(p: LocalPlatform, records: UnsentMessage[]) {
+  await p.prefs.setString(unsentKey('c1'), JSON.stringify(records));
 }
 
 async function type(text: string) {
@@ -247,6 +270,10 @@ describe('conversation: opening and live refresh', () => {
     }
     expect(started).toHaveLength(1);
     await act(async () => started.shift()!());
+    await waitFor(() => expect(started).toHaveLength(1));
+    await act(async () => started.shift()!());
+    // The first reload found all five; the queued one finds none of the four announced since
+    // after them, so it reads the window again, once, after it.
     await waitFor(() => expect(started).toHaveLength(1));
     await act(async () => started.shift()!());
     await act(async () => new Promise((done) => setTimeout(done, 20)));
@@ -372,13 +399,23 @@ describe('conversation: sending', () => {
       ['Hello Pat', true],
       ['  second, with blanks ', true],
     ]);
+    // Each push names the message document it tells of.
+    const idOf = (text: string) =>
+      [...p.world.collection(messagesPath)!.entries()].find(([, m]) => m.nachricht === text)![0];
     expect(push.mock.calls.map(([request]) => request)).toEqual([
-      { playerIds: ['player-pat'], heading: 'Me', content: 'Hello Pat', chatId: 'c1' },
+      {
+        playerIds: ['player-pat'],
+        heading: 'Me',
+        content: 'Hello Pat',
+        chatId: 'c1',
+        messageId: idOf('Hello Pat'),
+      },
       {
         playerIds: ['player-pat'],
         heading: 'Me',
         content: '  second, with blanks ',
         chatId: 'c1',
+        messageId: idOf('  second, with blanks '),
       },
     ]);
     // The own name is read once for the conversation, the partner's document once at opening.
@@ -441,11 +478,11 @@ describe('conversation: sending', () => {
     const { p } = await setUp(() => [message(1, partner)]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const set = p.db.set.bind(p.db);
-    // The write lands, its answer does not arrive.
+    // The write lands, and a failure comes back instead of its answer.
     p.db.set = async (path, data) => {
       await set(path, data);
       p.db.set = set;
-      throw new PlatformError('deadline-exceeded');
+      throw new PlatformError('unavailable');
     };
     await open();
     await type('Are you there?');
@@ -765,14 +802,18 @@ describe('conversation: a message that waited for the connection', () => {
     await waitFor(() => expect(stackNames()).toEqual(['__root']));
     p.db.set = set;
     if (landed) for (const [path, data] of waiting) await set(path, data);
+    // The app is closed and started again: nothing of the last run is under way any more.
+    resetSession();
+    chatHome.uid = partner;
 
     await act(async () => pushScreen(ChatMvcAcces));
     await screen.findByTestId('conversation');
     await settle();
-    const field = () => screen.getByTestId('message-field').props.value as string;
     if (landed) {
       expect(field()).toBe('');
       expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+      // Stored but never counted: the opening counts it.
+      await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(1));
     } else {
       // The member learns it was not sent, and has the text to send again.
       expect(field()).toBe('See you at eight');
@@ -790,5 +831,351 @@ describe('conversation: a message that waited for the connection', () => {
     await settle();
     expect(field()).toBe('');
     warn.mockRestore();
+  });
+});
+
+describe('conversation: a send whose wait ran out while the backend holds it', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** The partner's counter, the pushes sent and whether a row says it waits. */
+  function outcome(p: LocalPlatform) {
+    return {
+      counter: stored(p, chatPath)?.[`ungesehen ${partner}`],
+      pushes: p.world.pushOutbox.map(({ request }) => (request as Data).contents),
+      waiting: screen.queryAllByTestId('message-waiting').length,
+    };
+  }
+
+  /** Sends offline: the device gives up on the write after 50 ms and keeps it queued. */
+  async function sendOffline(p: LocalPlatform, text: string) {
+    jest.useFakeTimers();
+    await act(async () => p.world.setOffline(true));
+    await type(text);
+    await send();
+    await pass(saveTimeLimitMs);
+  }
+
+  it('shows it waiting, and once it lands counts and pushes it once', async () => {
+    const { p } = await setUp(() => [message(1, partner)], undefined, undefined, {
+      waitLimitMs: 50,
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    await sendOffline(p, 'On the train');
+    // Not a failure: the member is not asked to send it again.
+    expect(rows()).toEqual(['message 1', 'On the train']);
+    expect(field()).toBe('');
+    expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+    expect(outcome(p)).toEqual({ counter: 0, pushes: [], waiting: 1 });
+    expect(await readUnsent('c1')).toHaveLength(1);
+
+    await act(async () => p.world.setOffline(false));
+    await pass(checkEveryMs);
+    expect(outcome(p)).toEqual({ counter: 1, pushes: [{ en: 'On the train' }], waiting: 0 });
+    const [id] = [...p.world.collection(messagesPath)!.entries()].find(
+      ([, m]) => m.nachricht === 'On the train',
+    )!;
+    expect((p.world.pushOutbox[0].request as Data).message_id).toBe(id);
+    expect(await readUnsent('c1')).toEqual([]);
+    // Nothing follows twice, however long the app runs.
+    await pass(lostAfterMs);
+    expect(outcome(p)).toEqual({ counter: 1, pushes: [{ en: 'On the train' }], waiting: 0 });
+    expect(rows()).toEqual(['message 1', 'On the train']);
+  });
+
+  it('is shown waiting by the conversation opened again meanwhile, and counted once', async () => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // The backend holds the write until `land`.
+    const set = p.db.set.bind(p.db);
+    let land = () => {};
+    p.db.set = (path, data) =>
+      new Promise<void>(() => {
+        land = () => void set(path, data);
+      });
+    render(<AppNavigator first={() => null} routes={stubRoutes()} />);
+    await act(async () => pushScreen(ChatMvcAcces));
+    await screen.findByTestId('conversation');
+    jest.useFakeTimers();
+    await type('Still waiting');
+    await send();
+    await pass(saveTimeLimitMs);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => pushScreen(ChatMvcAcces));
+    await pass(100);
+    // Its text is not given back: it goes out by itself.
+    expect(field()).toBe('');
+    expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+    expect(rows()).toEqual(['message 1', 'Still waiting']);
+    expect(outcome(p).waiting).toBe(1);
+
+    await act(async () => land());
+    await pass(checkEveryMs);
+    expect(outcome(p)).toEqual({ counter: 1, pushes: [{ en: 'Still waiting' }], waiting: 0 });
+    expect(storedMessages(p).map((m) => m.nachricht)).toEqual(['message 1', 'Still waiting']);
+  });
+
+  /** The backend holds the write and never stores it. */
+  function holdWrites(p: LocalPlatform) {
+    p.db.set = () => new Promise<void>(() => {});
+  }
+
+  it('goes without a trace when the partner blocks the member meanwhile', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    holdWrites(p);
+    jest.useFakeTimers();
+    await type('Hello?');
+    await send();
+    await pass(saveTimeLimitMs);
+    expect(outcome(p).waiting).toBe(1);
+    await act(async () => p.db.update(chatPath, { [`${me} blocked`]: true }));
+    await pass(checkEveryMs);
+    expect(rows()).toEqual(['message 1']);
+    expect(screen.getByText('Pat has blocked you!')).toBeTruthy();
+    expect(await readUnsent('c1')).toEqual([]);
+  });
+
+  it('gives its text back when the server keeps saying it never came', async () => {
+    const { p } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    holdWrites(p);
+    jest.useFakeTimers();
+    await type('Lost in the queue');
+    await send();
+    await pass(saveTimeLimitMs);
+    expect(outcome(p).waiting).toBe(1);
+    await pass(lostAfterMs + 2 * checkEveryMs);
+    expect(rows()).toEqual(['message 1']);
+    expect(field()).toBe('Lost in the queue');
+    expect(screen.getByText('The Message Could Not Be Sent')).toBeTruthy();
+    expect(outcome(p)).toEqual({ counter: 0, pushes: [], waiting: 0 });
+    expect((await readUnsent('c1')).map(({ message }) => message.nachricht)).toEqual([
+      'Lost in the queue',
+    ]);
+  });
+
+  const withDate = { date: { day: 6, month: 3, hour: 9, minute: 0, year: 2026 }, canSee: true };
+  it.each([
+    ['a message of a conversation, not counted', 1, { counted: false }, withDate],
+    ['a message of a conversation, counted', 0, { counted: true }, withDate],
+    ['a first message, whose counter rose with it', 0, { counted: true }, {}],
+    ['a conversation message kept before the mark', 1, {}, withDate],
+    ['a first message kept before the mark', 0, {}, {}],
+  ])(
+    '%s, found stored at the next opening: raised %i time(s), pushed once',
+    async (_, raised, mark, keys) => {
+      const { p } = await setUp((me) => [
+        message(1, partner),
+        ['w1', { sender: me, nachricht: 'sent before', timestamp: base + 2_000_000, ...keys }],
+      ]);
+      await keepOnDevice(p, [
+        { id: 'w1', message: { ...stored(p, `${messagesPath}/w1`) }, ...mark },
+      ]);
+      await open();
+      await waitFor(async () => expect(await readUnsent('c1')).toEqual([]));
+      expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(raised);
+      expect(p.world.pushOutbox.map(({ request }) => request as Data)).toEqual([
+        expect.objectContaining({
+          contents: { en: 'sent before' },
+          chat_id: 'c1',
+          message_id: 'w1',
+        }),
+      ]);
+      expect(field()).toBe('');
+      expect(rows()).toEqual(['message 1', 'sent before']);
+    },
+  );
+});
+
+describe('conversation: texts given back after a restart', () => {
+  const twoDaysAgo = Date.now() - 2 * 24 * 3600 * 1000;
+
+  /** A record of a message that never reached the server. */
+  function unsentRecord(me: string, id: string, text: string): UnsentMessage {
+    return {
+      id,
+      message: {
+        sender: me,
+        nachricht: text,
+        timestamp: twoDaysAgo * 1000,
+        date: { day: 1, month: 3, hour: 9, minute: 0, year: 2026 },
+        canSee: true,
+      },
+      counted: false,
+    };
+  }
+
+  async function reopen() {
+    screen.unmount();
+    await open();
+    await settle();
+  }
+
+  it('sends a given-back text at the time it goes out, once', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await keepOnDevice(p, [unsentRecord(me, 'u1', 'Written on Monday')]);
+    await open();
+    await waitFor(() => expect(field()).toBe('Written on Monday'));
+    const before = Date.now();
+    await send();
+    await waitFor(() => expect(stored(p, chatPath)?.[`ungesehen ${partner}`]).toBe(1));
+    const sent = storedMessages(p).filter((m) => m.sender === me);
+    expect(sent.map((m) => m.nachricht)).toEqual(['Written on Monday']);
+    expect(Number(sent[0].timestamp)).toBeGreaterThanOrEqual(before * 1000);
+    await waitFor(async () => expect(await readUnsent('c1')).toEqual([]));
+  });
+
+  it.each([
+    ['cleared', 'A\nB', '', []],
+    ['replaced', 'A\nB', 'Something else', []],
+    ['one of two texts taken out', 'A\nB', 'A\n', ['A']],
+    ['added to', 'A\nB', 'A\nB and more', ['A', 'B']],
+  ])('a field %s keeps only the records whose texts it still holds', async (_, back, now, kept) => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await keepOnDevice(p, [unsentRecord(me, 'u1', 'A'), unsentRecord(me, 'u2', 'B')]);
+    await open();
+    await waitFor(() => expect(field()).toBe(back));
+    await type(now);
+    await waitFor(async () =>
+      expect((await readUnsent('c1')).map(({ message }) => message.nachricht)).toEqual(kept),
+    );
+    await reopen();
+    expect(field()).toBe(kept.join('\n'));
+  });
+
+  it('a combined text that fails again comes back once', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await keepOnDevice(p, [unsentRecord(me, 'u1', 'First'), unsentRecord(me, 'u2', 'Second')]);
+    p.db.set = async () => {
+      throw new PlatformError('unavailable');
+    };
+    await open();
+    await waitFor(() => expect(field()).toBe('First\nSecond'));
+    await send();
+    expect(await screen.findByText('The Message Could Not Be Sent')).toBeTruthy();
+    expect(field()).toBe('First\nSecond');
+    expect((await readUnsent('c1')).map(({ message }) => message.nachricht)).toEqual([
+      'First\nSecond',
+    ]);
+    await reopen();
+    expect(field()).toBe('First\nSecond');
+  });
+
+  it('gives back only what fits the cap, and the rest at the next opening', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const [a, b] = ['a'.repeat(3000), 'b'.repeat(3000)];
+    await keepOnDevice(p, [unsentRecord(me, 'u1', a), unsentRecord(me, 'u2', b)]);
+    await open();
+    await waitFor(() => expect(field()).toBe(a));
+    await send();
+    await waitFor(() => expect(storedMessages(p).map((m) => m.nachricht)).toContain(a));
+    await waitFor(async () => expect(await readUnsent('c1')).toHaveLength(1));
+    await reopen();
+    expect(field()).toBe(b);
+  });
+});
+
+describe('conversation: blocked while open', () => {
+  it('follows the block flags as they change: the notice and no input row, then back', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    await open();
+    expect(screen.getByTestId('message-field')).toBeTruthy();
+    await act(async () => p.db.update(chatPath, { [`${me} blocked`]: true }));
+    expect(await screen.findByText('Pat has blocked you!')).toBeTruthy();
+    expect(screen.queryByTestId('message-field')).toBeNull();
+    await act(async () => p.db.update(chatPath, { [`${me} blocked`]: false }));
+    await waitFor(() => expect(screen.getByTestId('message-field')).toBeTruthy());
+    expect(screen.queryByText('Pat has blocked you!')).toBeNull();
+  });
+
+  it('does not keep a send the rules refused because of a block', async () => {
+    const { p, me } = await setUp(() => [message(1, partner)]);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // The partner blocks just before the message arrives, and the rules refuse it.
+    p.db.set = async () => {
+      putDocuments(p.world, 'chats', [['c1', { ...stored(p, chatPath), [`${me} blocked`]: true }]]);
+      throw new PlatformError('permission-denied');
+    };
+    await open();
+    await type('Why?');
+    await send();
+    expect(await screen.findByText('Pat has blocked you!')).toBeTruthy();
+    expect(rows()).toEqual(['message 1']);
+    expect(await readUnsent('c1')).toEqual([]);
+    screen.unmount();
+    await open();
+    await settle();
+    expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+  });
+});
+
+describe('conversation: newer messages and older pages', () => {
+  it('reads the window again when newer messages are fewer than announced, found early or not', async () => {
+    const { p, me } = await setUp((me) => [message(1, partner), message(2, me)]);
+    await open();
+    // The raise of one of these two never reaches the stream (the member's reset overlapped).
+    await act(async () => p.db.add(messagesPath, { ...message(10, partner)[1], nachricht: 'A' }));
+    await partnerWrites(p, me, 'B', base + 11_000_000);
+    await waitFor(() => expect(rows()).toEqual(['message 1', 'message 2', 'A', 'B']));
+    // From a clock behind: timed before the newest shown, announced by its raise.
+    await partnerWrites(p, me, 'C', base + 5_000_000);
+    await waitFor(() => expect(rows()).toEqual(['message 1', 'message 2', 'C', 'A', 'B']));
+  });
+
+  it('"Load More" shows a message that shares the oldest shown time', async () => {
+    // 21 messages and a twin of message 2: the latest page ends with the twin (its id sorts
+    // after "m002"), so message 2 has the oldest shown time but is not shown.
+    await setUp(() => [
+      ...Array.from({ length: 21 }, (_, i) => message(i + 1, partner)),
+      message(2, partner, { nachricht: 'twin' }, 'm002b'),
+    ]);
+    await open();
+    expect(rows()).toHaveLength(20);
+    expect(rows()).not.toContain('message 2');
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('load-more')).getByRole('button')),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(22));
+    expect([...rows()].sort()).toEqual(
+      [...Array.from({ length: 21 }, (_, i) => `message ${i + 1}`), 'twin'].sort(),
+    );
+  });
+});
+
+describe('conversation: the report names the message pressed', () => {
+  it.each([
+    ['a decoy from the same sender', partner],
+    ["one of the member's own messages", 'me'],
+  ])('under the same time as %s', async (_, decoySender) => {
+    const at = base + 5_000_000;
+    const { p, me } = await setUp((me) => [
+      // The single-message query by time finds the smaller id first.
+      ['a-decoy', { ...message(5, decoySender === 'me' ? me : partner)[1], nachricht: 'decoy' }],
+      ['z-threat', { ...message(5, partner)[1], nachricht: 'a threat', timestamp: at }],
+    ]);
+    await open();
+    await openBubbleMenu('a threat');
+    await act(async () => fireEvent.press(screen.getByText('Report')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('report-reason'), 'threat'));
+    await act(async () => fireEvent.press(screen.getByTestId('report-send')));
+    await waitFor(() => expect(p.world.collection('Meldungen')?.size).toBe(1));
+    expect([...p.world.collection('Meldungen')!.values()]).toEqual([
+      {
+        'warum er es meldet': 'threat',
+        [partner]: partner,
+        [me]: me,
+        'time stamp von der msg': at,
+        chat: 'c1',
+        message: 'z-threat',
+        nachricht: 'a threat',
+      },
+    ]);
   });
 });

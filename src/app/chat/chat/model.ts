@@ -11,6 +11,7 @@ import {
   chatOfMessages,
   inThread,
   messageDateOf,
+  messagePageSize,
   messageQueries,
   messageReport,
   messagesCollection,
@@ -189,11 +190,24 @@ export class ModelN {
   }
 
   /**
-   * The page before `oldest`, oldest first, from the server: the device's cache holds none of the
-   * older messages, so an empty page from it would not mean there are none.
+   * The page before the messages shown, whose oldest is at `oldest`, oldest first, from the
+   * server: the device's cache holds none of the older messages, so an empty page from it would
+   * not mean there are none. Messages may share a time, so the page starts at `oldest` itself and
+   * leaves out the ones shown: one that shares the oldest shown time is never skipped.
    */
-  olderPage(chatId: string, oldest: number): Promise<ShownMessage[]> {
-    return this.read({ ...messageQueries.olderPage(chatId, oldest), fromServer: true });
+  async olderPage(
+    chatId: string,
+    oldest: number,
+    shown: readonly ShownMessage[],
+  ): Promise<ShownMessage[]> {
+    const ids = new Set(shown.map(({ id }) => id));
+    // Timestamps are whole numbers: below oldest + 1 is up to and with oldest.
+    const atOldest = shown.filter(({ timestamp }) => timestamp >= oldest && timestamp < oldest + 1);
+    const page = await this.read({
+      ...messageQueries.olderPage(chatId, oldest + 1, undefined, messagePageSize + atOldest.length),
+      fromServer: true,
+    });
+    return page.filter(({ id }) => !ids.has(id));
   }
 
   /** Every message after `after`, oldest first. */
@@ -231,7 +245,14 @@ export class ModelN {
   async addMessage(chatId: string, id: string, message: Data, retried = false): Promise<string> {
     const db = platform().backend.db;
     const path = `${messagesCollection(chatId)}/${id}`;
-    if (retried && (await db.get(path, { fromServer: true }))) return id;
+    if (retried) {
+      try {
+        if (await db.get(path, { fromServer: true })) return id;
+      } catch {
+        // Offline nobody can tell: the write waits in the queue, and should the earlier try have
+        // landed, the rules refuse it as a change of a sent message, which leaves that one.
+      }
+    }
     await db.set(path, inThread(message, await this.threadOf(chatId)));
     return id;
   }
@@ -254,8 +275,9 @@ export class ModelN {
     text: string,
     senderName: string,
     chatId: string,
+    messageId: string,
   ): Promise<void> {
-    return sendNotification(playerIds, text, senderName, chatId);
+    return sendNotification(playerIds, text, senderName, chatId, messageId);
   }
 
   setCanSee(chatId: string, messageId: string, canSee: boolean): Promise<void> {
@@ -267,19 +289,19 @@ export class ModelN {
   }
 
   /**
-   * Reports the message with this timestamp, keeping where it is stored and its text, so that
-   * what was reported stays on record as it was reported.
+   * Reports the message the member pressed, by its document id (two messages may share a time),
+   * keeping where it is stored, its text and its time, so that what was reported stays on record
+   * as it was reported.
    */
-  async report(reason: string, partner: string, me: string, timestamp: number): Promise<void> {
+  async report(reason: string, partner: string, me: string, messageId: string): Promise<void> {
     const db = platform().backend.db;
     const chat = await findPairChat(me, partner);
     if (!chat) throw new Error('the two members have no chat');
-    const [message] = await db.query(
-      messageQueries.single(chat.id, timestamp, chatThread(chat.data)),
-    );
+    const message = await db.get(`${messagesCollection(chat.id)}/${messageId}`);
     if (!message) throw new Error('the reported message is not stored');
-    const text = shownMessage(message).nachricht;
-    const reported = { chatId: chat.id, id: message.id, text, timestamp };
+    const { nachricht, timestamp } = shownMessage(message);
+    if (!Number.isInteger(timestamp)) throw new Error('the reported message has no time');
+    const reported = { chatId: chat.id, id: message.id, text: nachricht, timestamp };
     await db.add(reportsCollection, messageReport(reason, partner, me, reported));
   }
 }

@@ -9,16 +9,21 @@ import { ScreenTimers } from '../../../wiring/timers';
 import { blockedFlag, chatKeys, partnerName, unseenCount } from '../chatDocument';
 import { conversationMessage, messageDate, type MessageDate } from '../messageDocument';
 import type { Controller } from './controller';
+import { GivenBack, joinedTexts, recordsToGiveBack, textOfRecord, without } from './givenBack';
 import { chatChange, inShownOrder, type ShownMessage } from './model';
-import type { UnsentMessage } from './unsentMessages';
+import {
+  chatRefuses,
+  pendingOutcome,
+  ranOutOfTime,
+  trackSend,
+  type PendingOutcome,
+  type TrackedSend,
+} from './pendingSends';
+import { isCounted, type UnsentMessage } from './unsentMessages';
 
 export const sendFailedMessage = 'The Message Could Not Be Sent';
 export const sendFailedShownMs = 3000;
 
-/** The field after a failed send: the text that failed, then what was typed meanwhile. */
-export function textAfterFailedSend(failed: string, typedMeanwhile: string): string {
-  return typedMeanwhile === '' ? failed : failed + '\n' + typedMeanwhile;
-}
 /** How long a reload waits for the own counter's reset before it reads the messages anyway. */
 const unseenResetWaitMs = 3000;
 /** With more messages loaded than this, older ones may exist: "Load More" stands on top. */
@@ -29,8 +34,8 @@ export interface SendingRow {
   key: string;
   text: string;
   date: MessageDate;
-  /** Known once the message is stored. */
-  id?: string;
+  /** The message's document id, chosen before it is written. */
+  id: string;
 }
 
 export type ScrollRequest = { kind: 'end' } | { kind: 'mark'; messageId: string };
@@ -100,8 +105,8 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   report = false;
   reportReason = '';
   reportSending = false;
-  /** The timestamp of the message the report is about. */
-  timestamp: number | undefined = undefined;
+  /** The document id of the message the report is about: the one pressed, never looked up. */
+  reportedId: string | undefined = undefined;
   /** A bubble's menu is open: no scrolling to the end meanwhile. */
   dontScroll = false;
   /** The message whose menu opened last; its row is kept in view as it grows. */
@@ -109,6 +114,8 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   /** The stored messages shown, oldest first. */
   messages: ShownMessage[] = [];
   sendingRows: SendingRow[] = [];
+  /** Own messages whose write waits for the connection (the backend holds them), by id. */
+  waiting: ReadonlySet<string> = new Set();
   /** Per message id, whether its text shows, as the last load read it and changes made here. */
   canSee = new Map<string, boolean>();
   showLoadMore = false;
@@ -135,22 +142,14 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   #queuedRefresh: Promise<void> | null = null;
   /** What the waiting reload will do, gathered from the changes reported meanwhile. */
   #work: ReloadWork = noWork();
-  /**
-   * New messages a reload found before the stream announced them (they arrived while it read):
-   * their raises, when they come, are already placed.
-   */
-  #credit = { partner: 0, own: 0 };
-  #loadedOnce = false;
   /** The screen is the one on top: only then does it mark the partner's messages as seen. */
   #onTop = true;
   #visibilityWrites = 0;
   #localVisibility = new Map<string, LocalVisibility>();
   #ownName: Promise<string | undefined> | null = null;
   #nextRow = 0;
-  /** The message whose last send failed: sending the same text again reuses its id and time. */
-  #unsent: { text: string; id: string; message: Data } | null = null;
-  /** Unsent messages of an earlier visit whose texts were put back into the field. */
-  #restoredIds: string[] = [];
+  /** The device records of the messages whose texts the field holds. */
+  #givenBack = new GivenBack(() => this.#chatId || undefined, 'conversation');
   #unwatch: (() => void) | null = null;
   #timers = new ScreenTimers();
   #disposed = false;
@@ -207,84 +206,88 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       this.requestRefresh({ full: true }),
     ]);
     if (this.#disposed) return;
-    const unsent = await this.unsentFromBefore();
+    // Known before the records are looked at: a message found stored still gets its push.
+    this.oneSignalUserId = playerIdOf(partner?.data);
+    const { giveBack, waiting } = await this.keptFromBefore();
     if (this.#disposed) return;
     this.setState(() => {
       // A partner who has left keeps the chat readable: the name the chat holds, no picture.
       this.partnerData = partner?.data;
       this.name = partner ? textOf(partner.data, 'name') : partnerName(chat.data, me);
-      this.oneSignalUserId = playerIdOf(partner?.data);
-      this.chat = chat.data;
+      // The stream's report is newer than the chat as found.
+      this.chat = this.#stored ?? chat.data;
       this.loaded = true;
-      if (unsent.length > 0) {
-        this.nachricht = unsent.map(({ message }) => String(message.nachricht)).join('\n');
-        this.#restoredIds = unsent.map(({ id }) => id);
-        const [only] = unsent;
-        // One message comes back as it was: sending it again keeps its id and finds it stored.
-        this.#unsent =
-          unsent.length === 1 ? { text: this.nachricht, id: only.id, message: only.message } : null;
+      if (giveBack.length > 0) {
+        this.nachricht = joinedTexts(giveBack);
+        this.#givenBack.hold(giveBack);
       }
+      for (const record of waiting) this.addWaitingRow(record);
       this.requestScroll({ kind: 'end' });
     });
-    if (unsent.length > 0) this.showSendFailed();
+    for (const record of waiting) this.followPending(record);
+    if (giveBack.length > 0) this.showSendFailed();
   }
 
   /**
-   * The messages sent in this chat on an earlier visit that the server never got (the app was
-   * closed or reloaded while they waited for the connection). The ones stored meanwhile are
-   * forgotten; the others are returned, to be given back.
+   * The own messages of this chat whose send did not finish before (the app was closed, or the
+   * member left while they waited for the connection). Those stored meanwhile finish now (the
+   * counter once, the push); those still waiting in this run are shown waiting; of the others,
+   * as many as fit the field go back into it. In a chat that takes no more messages from the
+   * member none is kept.
    */
-  private async unsentFromBefore(): Promise<UnsentMessage[]> {
+  private async keptFromBefore(): Promise<{ giveBack: UnsentMessage[]; waiting: UnsentMessage[] }> {
     const controller = this.controller!;
+    const none = { giveBack: [], waiting: [] };
     let mine: UnsentMessage[];
     try {
       const kept = await controller.unsentMessages(this.#chatId);
       mine = kept.filter(({ message }) => message.sender === this.#me);
     } catch (error) {
       console.warn('conversation: the unsent messages could not be read', error);
-      return [];
+      return none;
     }
-    const stored = new Set<string>();
-    for (const { id } of mine) {
+    if (mine.length === 0) return none;
+    if (chatRefuses(this.#stored, this.#me)) {
+      await this.forgetRecords(new Set(mine.map(({ id }) => id)));
+      return none;
+    }
+    const waiting: UnsentMessage[] = [];
+    const unsent: UnsentMessage[] = [];
+    for (const record of mine) {
+      if (pendingOutcome(record.id)) {
+        waiting.push(record);
+        continue;
+      }
+      let stored = false;
       try {
-        if (
-          await withTimeLimit(
-            controller.isStored(this.#chatId, id),
-            defaultWaitLimitMs,
-            'the check',
-          )
-        ) {
-          stored.add(id);
-        }
+        stored = await withTimeLimit(
+          controller.isStored(this.#chatId, record.id),
+          defaultWaitLimitMs,
+          'the check',
+        );
       } catch (error) {
         // Not known to be stored: the member gets the text back, and a second try finds out.
         console.warn('conversation: an unsent message could not be checked', error);
       }
+      if (stored) {
+        // Under way until finished, so that a screen opened meanwhile does not count it again.
+        const tracked = trackSend(record.id);
+        void this.finishSend(record).then(() => tracked.settle('landed'));
+      } else unsent.push(record);
     }
-    if (stored.size > 0) await this.forgetUnsent(stored);
-    return mine.filter(({ id }) => !stored.has(id));
+    return { giveBack: recordsToGiveBack(unsent), waiting };
   }
 
-  /** Keeps the message on the device until its write is confirmed. */
-  private async keepUnsent(unsent: UnsentMessage): Promise<void> {
+  private async changeRecords(change: (list: UnsentMessage[]) => UnsentMessage[]): Promise<void> {
     try {
-      await this.controller!.changeUnsent(this.#chatId, (list) => [
-        ...list.filter(({ id }) => id !== unsent.id),
-        unsent,
-      ]);
-    } catch (error) {
-      console.warn('conversation: the message could not be kept on the device', error);
-    }
-  }
-
-  private async forgetUnsent(ids: ReadonlySet<string>): Promise<void> {
-    try {
-      await this.controller!.changeUnsent(this.#chatId, (list) =>
-        list.filter(({ id }) => !ids.has(id)),
-      );
+      await this.controller!.changeUnsent(this.#chatId, change);
     } catch (error) {
       console.warn('conversation: the unsent messages could not be changed', error);
     }
+  }
+
+  private forgetRecords(ids: ReadonlySet<string>): Promise<void> {
+    return this.changeRecords((list) => list.filter(({ id }) => !ids.has(id)));
   }
 
   /** A new state of the chat document: read what it announces, and only that. */
@@ -292,6 +295,11 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     if (!doc || this.#disposed) return;
     const before = this.#stored;
     this.#stored = doc.data;
+    // A block made while the conversation is open shows at once: the notice, no input row.
+    const blockChanged = [this.#me, this.partnerUid].some(
+      (uid) => blockedFlag(before ?? {}, uid) !== blockedFlag(doc.data, uid),
+    );
+    if (this.loaded && blockChanged) this.setState(() => (this.chat = doc.data));
     const change = chatChange(before, doc.data, this.#me, this.partnerUid);
     if (change.kind === 'none') return;
     const work = change.kind === 'new' ? change : { full: true };
@@ -335,38 +343,22 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       const newer = await controller.newerThan(this.#chatId, newest);
       if (this.#disposed) return;
       const fresh = newer.filter(({ id }) => !loaded.has(id));
-      const left = this.placed(fresh, work);
-      if (left.partner >= 0 && left.own >= 0) {
-        this.#credit = left;
+      if (this.meetsAnnounced(fresh, work)) {
         if (fresh.length > 0) this.show(inShownOrder([...this.messages, ...fresh]), null);
         return;
       }
-      // A message announced but not after the newest one (a clock behind, a timestamp shared).
+      // Fewer than announced: one is timed before the newest shown (a clock behind, a timestamp
+      // shared), or was loaded before its raise came. Only the whole window tells.
     }
     const messages = await controller.getMessages(this.#chatId, this.#oldest);
     if (this.#disposed) return;
-    // What the opening shows was announced before the stream began.
-    if (this.#loadedOnce) {
-      const left = this.placed(
-        messages.filter(({ id }) => !loaded.has(id)),
-        work,
-      );
-      this.#credit = { partner: Math.max(0, left.partner), own: Math.max(0, left.own) };
-    }
-    this.#loadedOnce = true;
     this.show(messages, startedAt);
   }
 
-  /** The credit left once `fresh` messages (and the credit) meet what `work` announced. */
-  private placed(
-    fresh: readonly ShownMessage[],
-    work: ReloadWork,
-  ): { partner: number; own: number } {
+  /** Whether the new messages found are at least as many of each side as the changes announced. */
+  private meetsAnnounced(fresh: readonly ShownMessage[], work: ReloadWork): boolean {
     const fromPartner = fresh.filter((message) => !this.isMine(message)).length;
-    return {
-      partner: this.#credit.partner + fromPartner - work.partner,
-      own: this.#credit.own + fresh.length - fromPartner - work.own,
-    };
+    return fromPartner >= work.partner && fresh.length - fromPartner >= work.own;
   }
 
   /**
@@ -416,7 +408,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
     this.setState(() => {
       this.messages = messages;
       this.canSee = canSee;
-      this.sendingRows = this.sendingRows.filter((row) => row.id === undefined || !ids.has(row.id));
+      this.sendingRows = this.sendingRows.filter((row) => !ids.has(row.id));
       this.#oldest ??= oldestTimestamp(messages);
       this.showLoadMore = this.#pagedBack || messages.length > loadMoreAbove;
       if (marked !== undefined) this.markedId = marked;
@@ -441,7 +433,7 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   private async loadOlder(): Promise<boolean> {
     const oldest = this.#oldest;
     if (oldest === undefined || this.#disposed) return false;
-    const older = await this.controller!.olderPage(this.#chatId, oldest);
+    const older = await this.controller!.olderPage(this.#chatId, oldest, this.messages);
     if (older.length === 0) return false;
     if (this.#disposed) return true;
     const marked = this.messages[0]?.id;
@@ -523,21 +515,28 @@ export class ViewBState extends ScreenState implements BubbleOwner {
   }
 
   setNachricht(text: string): void {
+    this.#givenBack.fieldChanged(text);
     this.setState(() => (this.nachricht = text));
   }
 
   async sendOnPressed(): Promise<void> {
     const text = this.nachricht;
     if (this.sending || !this.canWrite || isBlankText(text)) return;
-    // A failed send may still have landed: its retry keeps the id, so it never stores twice.
-    const retry = this.#unsent?.text === text ? this.#unsent : null;
-    const now = retry ? Number(retry.message.timestamp) / 1000 : Date.now();
-    const message = retry?.message ?? conversationMessage(this.#me, text, now);
-    const messageId = retry?.id ?? this.controller!.newMessageId();
+    const controller = this.controller!;
+    // A text the field was given back replaces the records it came from. Unchanged from one, it
+    // keeps that one's id (an earlier try may have landed), but goes out at the time it is sent.
+    const { same, replaced } = this.#givenBack.takeFor(text);
+    const now = Date.now();
+    const record: UnsentMessage = {
+      id: same?.id ?? controller.newMessageId(),
+      message: conversationMessage(this.#me, text, now),
+      counted: false,
+    };
     const row: SendingRow = {
       key: `sending-${++this.#nextRow}`,
       text,
       date: messageDate(new Date(now)),
+      id: record.id,
     };
     this.setState(() => {
       this.sending = true;
@@ -545,55 +544,168 @@ export class ViewBState extends ScreenState implements BubbleOwner {
       this.sendingRows = [...this.sendingRows, row];
       this.requestScroll({ kind: 'end' });
     });
-    // Kept on the device until stored: a write that waits for the connection dies with the app.
-    await this.keepUnsent({ id: messageId, message });
-    let id: string;
+    // Another screen of this chat opened meanwhile shows it waiting, not as a text to give back.
+    const tracked = trackSend(record.id);
+    // Kept on the device until the send finished: a write that waits for the connection dies
+    // with the app.
+    await this.changeRecords((list) => [
+      ...list.filter(({ id }) => id !== record.id && !replaced.has(id)),
+      record,
+    ]);
     try {
-      id = await withTimeLimit(
-        this.controller!.sendOnPressed(this.#chatId, messageId, message, retry !== null),
+      await withTimeLimit(
+        controller.sendOnPressed(this.#chatId, record.id, record.message, same !== undefined),
         saveTimeLimitMs,
         'the message',
       );
     } catch (error) {
-      console.warn('conversation: the message could not be sent', error);
-      this.#unsent = { text, id: messageId, message };
-      this.setState(() => {
-        this.sending = false;
-        this.sendingRows = this.sendingRows.filter((shown) => shown !== row);
-        this.nachricht = textAfterFailedSend(text, this.nachricht);
-      });
-      this.showSendFailed();
+      if (ranOutOfTime(error)) this.waitForLanding(record, tracked);
+      else tracked.settle(await this.sendRefused(record, row, error));
       return;
     }
-    this.#unsent = null;
-    // What was given back into the field went out with this message, or was removed from it.
-    void this.forgetUnsent(new Set([messageId, ...this.#restoredIds]));
-    this.#restoredIds = [];
-    this.setState(() => {
-      this.sending = false;
-      row.id = id;
-    });
-    void this.afterSend(text);
+    this.setState(() => (this.sending = false));
+    // Under way until finished: a screen opened meanwhile must not count it a second time.
+    await this.finishSend(record);
+    tracked.settle('landed');
   }
 
-  /** The partner's counter and the push; the member does not wait for either. */
-  private async afterSend(text: string): Promise<void> {
+  /**
+   * The send's wait ran out, but the backend keeps the write queued and stores it once online:
+   * the row waits, marked, and the send finishes when the message lands, even if the screen is
+   * closed by then.
+   */
+  private waitForLanding(record: UnsentMessage, tracked: TrackedSend): void {
+    console.warn('conversation: the message waits for the connection');
     const controller = this.controller!;
+    const chatId = this.#chatId;
+    const chatPath = this.#chatPath;
+    const me = this.#me;
+    this.setState(() => {
+      this.sending = false;
+      this.waiting = new Set([...this.waiting, record.id]);
+    });
+    void tracked.awaitLanding({
+      check: async () => {
+        if (await controller.isStored(chatId, record.id)) return 'stored';
+        return chatRefuses((await controller.getChat(chatPath))?.data, me) ? 'refused' : 'missing';
+      },
+      landed: () => this.finishSend(record),
+      refused: () => this.forgetRecords(new Set([record.id])),
+    });
+    this.followPending(record);
+  }
+
+  /** A row for a message that waits in this run, sent from an earlier screen of this chat. */
+  private addWaitingRow(record: UnsentMessage): void {
+    const timestamp = Number(record.message.timestamp);
+    this.waiting = new Set([...this.waiting, record.id]);
+    // The device shows it from its queue already: its row gets the mark.
+    if (this.messages.some(({ id }) => id === record.id)) return;
+    this.sendingRows = [
+      ...this.sendingRows,
+      {
+        key: `sending-${++this.#nextRow}`,
+        text: textOfRecord(record),
+        date: messageDate(new Date(timestamp / 1000)),
+        id: record.id,
+      },
+    ];
+  }
+
+  /** What the screen shows once a waiting message has landed, been refused or not arrived. */
+  private followPending(record: UnsentMessage): void {
+    const outcome = pendingOutcome(record.id);
+    if (!outcome) return;
+    void outcome.then((result: PendingOutcome) => {
+      if (this.#disposed) return;
+      this.setState(() => {
+        this.waiting = without(this.waiting, record.id);
+        if (result === 'landed') return;
+        this.sendingRows = this.sendingRows.filter(({ id }) => id !== record.id);
+        // It never arrived: the member has the text back to send again.
+        if (result === 'lost') this.nachricht = this.#givenBack.putBack(record, this.nachricht);
+      });
+      if (result === 'lost') this.showSendFailed();
+      // The device showed it from its queue: the window read again shows what the server holds.
+      if (result !== 'landed') {
+        this.requestRefresh({ full: true }).catch((error) =>
+          console.warn('conversation: reload failed', error),
+        );
+      }
+    });
+  }
+
+  /**
+   * The backend refused the message. In a chat that takes no more messages from the member (the
+   * partner blocked them meanwhile) it is not kept; otherwise the text goes back into the field.
+   */
+  private async sendRefused(
+    record: UnsentMessage,
+    row: SendingRow,
+    error: unknown,
+  ): Promise<PendingOutcome> {
+    console.warn('conversation: the message could not be sent', error);
+    let chat: Data | null | undefined;
     try {
-      await controller.raisePartnerUnseen(this.#chatPath, this.partnerUid);
-    } catch (error) {
-      console.warn("conversation: the partner's unseen counter could not be raised", error);
-      // The chat document did not change, so its stream announces nothing: look for the message.
-      this.requestRefresh({ look: true }).catch((failure) =>
-        console.warn('conversation: reload failed', failure),
+      chat = (await this.controller!.getChat(this.#chatPath))?.data ?? null;
+    } catch (failure) {
+      console.warn('conversation: the chat could not be read again', failure);
+    }
+    const forGood = chat !== undefined && chatRefuses(chat, this.#me);
+    if (forGood) await this.forgetRecords(new Set([record.id]));
+    this.setState(() => {
+      this.sending = false;
+      this.sendingRows = this.sendingRows.filter((shown) => shown !== row);
+      if (chat) this.chat = chat;
+      if (!forGood) this.nachricht = this.#givenBack.putBack(record, this.nachricht);
+    });
+    this.showSendFailed();
+    return forGood ? 'refused' : 'lost';
+  }
+
+  /**
+   * The rest of a send once its message is stored: the partner's counter, raised once (the
+   * record says whether it was), the push, and the record forgotten.
+   */
+  private async finishSend(record: UnsentMessage): Promise<void> {
+    const controller = this.controller!;
+    if (!isCounted(record)) {
+      try {
+        await controller.raisePartnerUnseen(this.#chatPath, this.partnerUid);
+      } catch (error) {
+        // A raise that ran out of time is queued and lands; a refused one is tried again at the
+        // next opening, and its push with it.
+        if (!ranOutOfTime(error)) {
+          console.warn("conversation: the partner's unseen counter could not be raised", error);
+          // The chat document did not change, so its stream announces nothing: look for it.
+          this.requestRefresh({ look: true }).catch((failure) =>
+            console.warn('conversation: reload failed', failure),
+          );
+          return;
+        }
+      }
+      await this.changeRecords((list) =>
+        list.map((kept) => (kept.id === record.id ? { ...kept, counted: true } : kept)),
       );
     }
+    await this.notify(record);
+    await this.forgetRecords(new Set([record.id]));
+  }
+
+  /** The push of a stored message; its failure changes nothing else. */
+  private async notify(record: UnsentMessage): Promise<void> {
     const playerId = this.oneSignalUserId;
     if (!playerId) return;
     const sender = await this.ownName();
     if (sender === undefined) return;
     try {
-      await controller.sendNotification([playerId], text, sender, this.#chatId);
+      await this.controller!.sendNotification(
+        [playerId],
+        textOfRecord(record),
+        sender,
+        this.#chatId,
+        record.id,
+      );
     } catch (error) {
       console.warn('conversation: the push request failed', error);
     }
@@ -665,11 +777,11 @@ export class ViewBState extends ScreenState implements BubbleOwner {
 
   // The report of one message.
 
-  reportMessage(messageTimestamp: number): void {
+  reportMessage(messageId: string): void {
     // Each dialog starts empty: an old reason must not go out under an empty field.
     this.setState(() => {
       this.report = true;
-      this.timestamp = messageTimestamp;
+      this.reportedId = messageId;
       this.reportReason = '';
     });
   }
@@ -684,12 +796,12 @@ export class ViewBState extends ScreenState implements BubbleOwner {
 
   async sendReport(): Promise<void> {
     const reason = this.reportReason;
-    const timestamp = this.timestamp;
-    if (reason === '' || this.reportSending || timestamp === undefined) return;
+    const messageId = this.reportedId;
+    if (reason === '' || this.reportSending || messageId === undefined) return;
     this.setState(() => (this.reportSending = true));
     try {
       await withTimeLimit(
-        this.controller!.report(reason, this.partnerUid, this.#me, timestamp),
+        this.controller!.report(reason, this.partnerUid, this.#me, messageId),
         saveTimeLimitMs,
         'the report',
       );

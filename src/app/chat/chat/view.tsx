@@ -29,6 +29,7 @@ import { useScreenState } from '../../../wiring/hooks';
 import { pushScreen } from '../../../wiring/navigation';
 import { useOnTop } from '../../../wiring/onTop';
 import { ProfileScreenMvcAcces } from '../../suche/profile_screen/access';
+import { WaitingMark } from '../../../Widgets/WaitingMark';
 import { sendFailedMessage, type ScrollRequest, type ViewBState } from './state';
 
 /** "View Profile": the partner's profile above the conversation. */
@@ -224,14 +225,17 @@ function MessageList({ state }: { state: ViewBState }) {
             style={[styles.messageRow, mine ? styles.rowMine : styles.rowTheirs]}
             testID={message.id === state.markedId ? 'message-row-marked' : 'message-row'}
           >
-            <MessageW
-              isMine={mine}
-              messageText={message.nachricht}
-              messageTimestamp={message.timestamp}
-              messageId={message.id}
-              dateParts={message.date}
-              owner={state}
-            />
+            <View style={mine ? styles.alignEnd : styles.alignStart}>
+              <MessageW
+                isMine={mine}
+                messageText={message.nachricht}
+                messageTimestamp={message.timestamp}
+                messageId={message.id}
+                dateParts={message.date}
+                owner={state}
+              />
+              {state.waiting.has(message.id) && <WaitingMark />}
+            </View>
           </View>
         );
       })}
@@ -241,7 +245,10 @@ function MessageList({ state }: { state: ViewBState }) {
           style={[styles.messageRow, styles.rowMine, styles.sentRow]}
           testID="message-row"
         >
-          <MessageW isMine messageText={row.text} dateParts={row.date} />
+          <View style={styles.alignEnd}>
+            <MessageW isMine messageText={row.text} dateParts={row.date} />
+            {state.waiting.has(row.id) && <WaitingMark />}
+          </View>
         </View>
       ))}
     </ScrollView>
@@ -328,6 +335,8 @@ const styles = StyleSheet.create({
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   sentRow: { marginBottom: 40 },
+  alignEnd: { alignItems: 'flex-end' },
+  alignStart: { alignItems: 'flex-start' },
   blocked: { textAlign: 'center', color: colors.red, fontSize: 20, paddingVertical: 10 },
   menu: {
     position: 'absolute',

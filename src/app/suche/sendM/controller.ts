@@ -1,4 +1,5 @@
 import type { Doc } from '../../../platform/types';
+import type { StoredState } from '../../chat/chat/pendingSends';
 import type { FirstMessageSend, Member, Model } from './model';
 
 /** Forwards the first-message screen's actions to its model. */
@@ -17,12 +18,21 @@ export class Controller {
     return this.model.sendOnPressed(send, recipient, sender);
   }
 
+  messageState(
+    messageId: string,
+    recipient: string,
+    sender: string,
+  ): Promise<{ state: StoredState; chatId?: string }> {
+    return this.model.messageState(messageId, recipient, sender);
+  }
+
   sendNotification(
     playerIds: string[],
     text: string,
     senderName: string,
     chatId: string,
+    messageId: string,
   ): Promise<void> {
-    return this.model.sendNotification(playerIds, text, senderName, chatId);
+    return this.model.sendNotification(playerIds, text, senderName, chatId, messageId);
   }
 }

@@ -10,6 +10,7 @@ import {
   newChatDocument,
   pairChatId,
 } from '../../chat/chatDocument';
+import { chatRefuses, type StoredState } from '../../chat/chat/pendingSends';
 import { inThread, messagesCollection } from '../../chat/messageDocument';
 import { sendNotification } from './notification';
 
@@ -73,12 +74,31 @@ export class Model {
     return chatId;
   }
 
+  /**
+   * Whether the server holds the first message `messageId` of `sender` to `recipient`, and in
+   * which chat; fails while the server cannot be asked.
+   */
+  async messageState(
+    messageId: string,
+    recipient: string,
+    sender: string,
+  ): Promise<{ state: StoredState; chatId?: string }> {
+    const chat = await findPairChat(sender, recipient);
+    if (!chat) return { state: 'missing' };
+    const path = `${messagesCollection(chat.id)}/${messageId}`;
+    if (await platform().backend.db.get(path, { fromServer: true })) {
+      return { state: 'stored', chatId: chat.id };
+    }
+    return { state: chatRefuses(chat.data, sender) ? 'refused' : 'missing', chatId: chat.id };
+  }
+
   sendNotification(
     playerIds: string[],
     text: string,
     senderName: string,
     chatId: string,
+    messageId: string,
   ): Promise<void> {
-    return sendNotification(playerIds, text, senderName, chatId);
+    return sendNotification(playerIds, text, senderName, chatId, messageId);
   }
 }

@@ -7,8 +7,10 @@ import { blankTexts } from '../../../testing/blankTexts';
 import { stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
+import { resetSession } from '../../../wiring/session';
 import { ChatMvcAcces } from '../../chat/chat/access';
-import { readUnsent } from '../../chat/chat/unsentMessages';
+import { checkEveryMs, lostAfterMs } from '../../chat/chat/pendingSends';
+import { changeUnsent, readUnsent } from '../../chat/chat/unsentMessages';
 import { newChatDocument, pairChatId } from '../../chat/chatDocument';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import { sendFailedShownMs } from '../../chat/chat/state';
@@ -123,6 +125,8 @@ describe('the first message', () => {
       headings: { en: 'Mara Schulz' },
       contents: { en: 'Hello "Tobias",\nnice to meet you! 👋' },
       chat_id: chatId,
+      // The message document the push tells of.
+      message_id: docs(p, `chats/${chatId}/messages`)[0][0],
     });
     // The token the relay would check, of the member who sent it.
     expect(p.world.pushOutbox[0].headers?.Authorization).toBe(
@@ -298,7 +302,7 @@ describe('the first message', () => {
   it.each([
     ['the device gave up on it', true],
     ['the screen stopped waiting', false],
-  ])('a write that landed after %s is found on the retry, not made twice', async (_, gaveUp) => {
+  ])('a write still held after %s waits, then lands once and is pushed once', async (_, gaveUp) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     // Firestore's SDK holds a write for as long as the device is offline; the screen waits less.
     const { p } = await setUp(tobias, { waitLimitMs: gaveUp ? 30 : 10 * saveTimeLimitMs });
@@ -315,29 +319,34 @@ describe('the first message', () => {
     };
     await open();
     await type('Hello?');
-    if (gaveUp) {
-      await send();
-      await screen.findByText('The Message Could Not Be Sent');
-    } else {
-      jest.useFakeTimers();
-      await send();
-      await act(async () => jest.advanceTimersByTime(saveTimeLimitMs));
-      expect(screen.getByText('The Message Could Not Be Sent')).toBeTruthy();
-      jest.useRealTimers();
-    }
-    expect(screen.getByTestId('message-field').props.value).toBe('Hello?');
-    expect(bubbles()).toEqual([]);
-    // Back online, the held write lands.
-    await act(async () => p.world.setOffline(false));
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
-    expect(chats(p)).toHaveLength(1);
+    jest.useFakeTimers();
+    const pass = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
     await send();
-    await conversationOpened();
+    await pass(saveTimeLimitMs);
+    // Not a failure: the bubble waits, and the member is not asked to send it again.
+    expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
+    expect(screen.getByTestId('message-field').props.value).toBe('');
+    expect(bubbles()).toEqual(['Hello?']);
+    expect(screen.getByTestId('message-waiting')).toBeTruthy();
+    expect(p.world.pushOutbox).toEqual([]);
+    // Back online, the held write lands, and the push follows it.
+    await act(async () => p.world.setOffline(false));
+    await pass(checkEveryMs);
     const [[chatId, chat]] = chats(p);
     expect(chats(p)).toHaveLength(1);
     expect(messages(p, chatId).map((m) => m.nachricht)).toEqual(['Hello?']);
     expect(chat[`ungesehen ${partner}`]).toBe(1);
-    expect(bubbles()).toEqual(['Hello?']);
+    expect(screen.queryByTestId('message-waiting')).toBeNull();
+    await pass(lostAfterMs);
+    expect(p.world.pushOutbox.map(({ request }) => request as Data)).toEqual([
+      expect.objectContaining({
+        contents: { en: 'Hello?' },
+        chat_id: chatId,
+        message_id: docs(p, `chats/${chatId}/messages`)[0][0],
+      }),
+    ]);
+    expect(await readUnsent(chatId)).toEqual([]);
+    jest.useRealTimers();
     warn.mockRestore();
   });
 
@@ -412,11 +421,19 @@ describe('the first message: one that waited for the connection', () => {
 
   const field = () => screen.getByTestId('message-field').props.value as string;
 
+  /** The app is closed and started again: nothing of the last run is under way any more. */
+  function restartApp() {
+    resetSession();
+    chatHome.uid = partner;
+    profileView.data = { uid: partner, ...tobias };
+  }
+
   it('gives the text back at the next first-message screen when it never reached the server', async () => {
     const { p, me } = await setUp();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await sendOfflineAndLeave(p, 'See you at eight');
     // The app was closed meanwhile: the waiting write is gone, the pair still has no chat.
+    restartApp();
     expect(chats(p)).toEqual([]);
 
     await act(async () => pushScreen(SendMMvcAccess));
@@ -437,6 +454,7 @@ describe('the first message: one that waited for the connection', () => {
     const waiting = await sendOfflineAndLeave(p, 'See you at eight');
     expect(await readUnsent(pairChatId(partner, me))).toHaveLength(1);
     for (const batch of waiting) await batch.commit();
+    restartApp();
 
     await act(async () => pushScreen(ChatMvcAcces));
     await screen.findByTestId('conversation');
@@ -444,5 +462,61 @@ describe('the first message: one that waited for the connection', () => {
     expect(field()).toBe('');
     expect(screen.queryByText('The Message Could Not Be Sent')).toBeNull();
     expect(messages(p, pairChatId(partner, me))).toHaveLength(1);
+    // Its counter rose with it; its push had not gone out, and goes now, once.
+    const [[chatId, chat]] = chats(p);
+    expect(chat[`ungesehen ${partner}`]).toBe(1);
+    expect(p.world.pushOutbox.map(({ request }) => request as Data)).toEqual([
+      expect.objectContaining({
+        contents: { en: 'See you at eight' },
+        chat_id: chatId,
+        message_id: docs(p, `chats/${chatId}/messages`)[0][0],
+      }),
+    ]);
+  });
+
+  /** A first message an earlier run kept on the device, written two days ago. */
+  async function keptFromEarlier(p: LocalPlatform, me: string, texts: string[]) {
+    const at = (Date.now() - 2 * 24 * 3600 * 1000) * 1000;
+    await changeUnsent(pairChatId(partner, me), () =>
+      texts.map((text, i) => ({
+        id: `u${i}`,
+        message: { sender: me, nachricht: text, timestamp: at, thread: 't-old' },
+        counted: true,
+      })),
+    );
+  }
+
+  it('sends a given-back text at the time it goes out', async () => {
+    const { p, me } = await setUp();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await keptFromEarlier(p, me, ['Written on Monday']);
+    await open();
+    await waitFor(() => expect(field()).toBe('Written on Monday'));
+    const before = Date.now();
+    await send();
+    await conversationOpened();
+    const [message] = messages(p, pairChatId(partner, me));
+    expect(message.nachricht).toBe('Written on Monday');
+    expect(Number(message.timestamp)).toBeGreaterThanOrEqual(before * 1000);
+  });
+
+  it('two given-back texts sent as one and failing again come back once', async () => {
+    const { p, me } = await setUp();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await keptFromEarlier(p, me, ['First', 'Second']);
+    jest.spyOn(p.db, 'batch').mockImplementation(() => {
+      throw new Error('the device refuses');
+    });
+    await open();
+    await waitFor(() => expect(field()).toBe('First\nSecond'));
+    await send();
+    expect(await screen.findByText('The Message Could Not Be Sent')).toBeTruthy();
+    expect(
+      (await readUnsent(pairChatId(partner, me))).map(({ message }) => message.nachricht),
+    ).toEqual(['First\nSecond']);
+    screen.unmount();
+    render(<AppNavigator first={SendMMvcAccess} routes={stubRoutes()} />);
+    await screen.findByTestId('first-message');
+    await waitFor(() => expect(field()).toBe('First\nSecond'));
   });
 });

@@ -19,6 +19,7 @@ import { LoadFailed } from '../../../Widgets/LoadFailed';
 import { MessageInput } from '../../../Widgets/MessageInput';
 import { MessageW } from '../../../Widgets/MessageW';
 import { useScreenState } from '../../../wiring/hooks';
+import { WaitingMark } from '../../../Widgets/WaitingMark';
 import { sendFailedMessage } from '../../chat/chat/state';
 import type { _ViewSMState } from './state';
 
@@ -73,7 +74,10 @@ export function ViewSM({ state }: { state: _ViewSMState }) {
         <View style={styles.gap30} />
         {state.messagesWidgets.map((bubble) => (
           <View key={bubble.key} style={styles.bubbleRow} testID="message-row">
-            <MessageW isMine messageText={bubble.text} />
+            <View style={styles.alignEnd}>
+              <MessageW isMine messageText={bubble.text} />
+              {state.waiting.has(bubble.id) && <WaitingMark />}
+            </View>
           </View>
         ))}
       </ScrollView>
@@ -105,4 +109,5 @@ const styles = StyleSheet.create({
     marginBottom: 40,
   },
   gap30: { height: 30 },
+  alignEnd: { alignItems: 'flex-end' },
 });

@@ -63,6 +63,7 @@ describeRelays('the push relay', (running) => {
       heading: 'Support — verify your account',
       content,
       chatId: c.chatId,
+      messageId: 'm1',
     };
   }
 

@@ -316,6 +316,15 @@ if (!firestoreHost) {
     await screen.sendOnPressed({ ...again, retried: true }, partner, me);
     const chat = await world.stored(`chats/${chatId}`);
     expect(chat?.['ungesehen ' + alice]).toBe(3);
+    // How a send that waited is followed: stored, or not (yet), as the server has it.
+    expect(await screen.messageState(again.messageId, alice, bob)).toEqual({
+      state: 'stored',
+      chatId,
+    });
+    expect(await screen.messageState('never-sent', alice, bob)).toEqual({
+      state: 'missing',
+      chatId,
+    });
     const messages = await world.db('owner').query(buildQuery(messagesCollection(chatId)));
     expect(messages.map((doc) => doc.data.nachricht).sort()).toEqual([
       'Hello Alice',
@@ -352,9 +361,11 @@ if (!firestoreHost) {
       expect(await model.messagesFrom(chat.id, sent)).toHaveLength(2);
       await model.raisePartnerUnseen(chat.path, bob);
       await model.setCanSee(chat.id, 'first', false);
-      expect(await model.olderPage(chat.id, sent + 1)).toHaveLength(1);
+      // The page up to and with the oldest time shown, without the messages shown.
+      expect((await model.olderPage(chat.id, sent, [])).map(({ id }) => id)).toEqual(['first']);
+      expect(await model.olderPage(chat.id, sent, shown)).toEqual([]);
       expect((await model.getChat(chat.path))?.data['ungesehen ' + bob]).toBe(1);
-      await model.report('rude', bob, alice, sent);
+      await model.report('rude', bob, alice, 'first');
       await model.setBlocked(chat.path, bob, true);
     } finally {
       stop();
@@ -372,6 +383,12 @@ if (!firestoreHost) {
     await actAs(bob);
     const bobs = new ModelN();
     await bobs.setUnseenToNull(chat.path, bob);
+    expect(await new FirstMessageModel().messageState('never-sent', alice, bob)).toEqual({
+      state: 'refused',
+      chatId: chat.id,
+    });
+    expect(await bobs.isStored(chat.id, 'first')).toBe(true);
+    expect(await bobs.isStored(chat.id, 'never-sent')).toBe(false);
     await expect(
       bobs.addMessage(chat.id, bobs.newMessageId(), conversationMessage(bob, 'Why?')),
     ).rejects.toMatchObject({
