@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { changeUnsent, readUnsent } from '../app/chat/chat/unsentMessages';
 import { deleteOwnAccount } from '../app/einstelungen/accountDeletion';
 import { logOut } from '../app/einstelungen/logOut';
 import { MemoryStorage, preferencePrefix } from '../platform/preferences';
@@ -16,7 +17,7 @@ function Home() {
 const email = 'mia@example.com';
 const password = 'mias-password';
 
-describe('the registration answers when the session ends', () => {
+describe('what the device forgets when the session ends', () => {
   it.each([
     ['a log-out', () => logOut(), true, [email, 'ann@example.com']],
     ['the account deletion', () => deleteOwnAccount(password), 'deleted', ['ann@example.com']],
@@ -47,5 +48,22 @@ describe('the registration answers when the session ends', () => {
     const left = [...storage.items.keys()].filter((key) => registrationPrefs.includes(key));
     expect(left).toEqual([preferencePrefix + registrationKeys.usedEmails]);
     expect(await prefs.getStringList(registrationKeys.usedEmails)).toEqual(usedAfter);
+  });
+
+  it("leave the device at a log-out with the member's unsent messages", async () => {
+    const storage = new MemoryStorage();
+    const p = freshPlatform(undefined, { prefsStorage: storage });
+    await signedInMember(p, { name: 'Mia' }, email, password);
+    const unsent = { sender: 'mia', nachricht: 'See you at noon', timestamp: 1 };
+    await changeUnsent('chat-1', () => [{ id: 'm1', message: unsent }]);
+    await changeUnsent('chat-2', () => [{ id: 'm2', message: unsent }]);
+    render(<AppNavigator first={Home} routes={stubRoutes()} />);
+    await screen.findByText('home');
+
+    expect(await logOut()).toBe(true);
+
+    // A text Mia could not send never comes back into the next member's field.
+    expect(await readUnsent('chat-1')).toEqual([]);
+    expect([...storage.items.keys()].filter((key) => key.includes('unsent'))).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { MemoryStorage, preferencePrefix } from '../platform/preferences';
 import { registration, registrationKeys } from '../Registrieren/answers';
 import { routeNames } from '../routeNames';
 import { newChatDocument } from '../app/chat/chatDocument';
+import { changeUnsent, readUnsent } from '../app/chat/chat/unsentMessages';
 import { addMember, freshPlatform, signedInMember } from '../testing/fixtures';
 import { cityReply } from '../Widgets/GesuchtePersonen/listFixtures';
 import { cityGeocodeKeys } from '../Widgets/GesuchtePersonen/preferenceKeys';
@@ -248,6 +249,8 @@ describe('the signed-in account changing in another tab', () => {
     '%s: this tab leaves for the welcome screen, with nothing of the member',
     async (_name, change) => {
       const { p, prefs, other } = await twoTabs();
+      const unsent = { sender: 'mia', nachricht: 'See you at noon', timestamp: 1 };
+      await changeUnsent('chat-1', () => [{ id: 'm1', message: unsent }]);
       expect(startup.localOffers).not.toEqual([]);
       await act(async () => void (await change(other)));
       // The member's screens are gone, not below: the welcome screen stands alone.
@@ -256,8 +259,9 @@ describe('the signed-in account changing in another tab', () => {
       expect(memberSession.owner).toBeNull();
       expect(startup.localOffers).toEqual([]);
       expect(await p.prefs.getBool('log in')).toBeNull();
-      // The next visitor registers from an empty form.
+      // The next visitor registers from an empty form, and writes none of the member's texts.
       expect(answersLeft(prefs)).toEqual([registrationKeys.usedEmails]);
+      await waitFor(async () => expect(await readUnsent('chat-1')).toEqual([]));
     },
   );
 

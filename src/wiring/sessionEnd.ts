@@ -1,3 +1,4 @@
+import { forgetUnsentMessages } from '../app/chat/chat/unsentMessages';
 import { removeLoggedIn } from '../Log_In/loggedInFlag';
 import { platform } from '../platform/platform';
 import { forgetRegistrationAnswers } from '../Registrieren/answers';
@@ -28,7 +29,8 @@ export async function forgetMember(options: SessionEndOptions = {}): Promise<voi
   if (!options.keepRegistration) {
     await forgetRegistrationAnswers().catch(warn('the registration answers could not be removed'));
   }
-  // The conversations' unsent-message records are forgotten here too.
+  // A message the member could not send is theirs alone: it never comes back to the next one.
+  await forgetUnsentMessages().catch(warn('the unsent messages could not be removed'));
 }
 
 /**
