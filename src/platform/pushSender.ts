@@ -18,6 +18,7 @@ export function pushNotificationBody(appId: string, request: PushNotificationReq
     headings: { en: request.heading },
     contents: { en: request.content },
     chat_id: request.chatId,
+    message_id: request.messageId,
   });
 }
 

@@ -174,6 +174,7 @@ export interface PushNotificationRequest {
   content: string;
   /** The chat the message was sent in: the relay checks the sender and the recipient by it. */
   chatId: string;
+  messageId?: string;
 }
 
 export interface PushSender {
