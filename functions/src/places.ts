@@ -1,12 +1,20 @@
 import {
+  countRequest,
+  limitsOf,
   refused,
   signedInRequest,
   upstreamTimeoutMs,
-  withinLimit,
   type Request,
   type Response,
 } from './requests';
-import { address, placesApiKey, placesPerMinute, placesServiceUrl } from './settings';
+import {
+  address,
+  placesApiKey,
+  placesPerMinute,
+  placesProjectPerDay,
+  placesProjectPerMinute,
+  placesServiceUrl,
+} from './settings';
 
 /** The text search's path at the Places service; the app asks for the same path here. */
 export const textSearchPath = '/maps/api/place/textsearch/json';
@@ -36,9 +44,12 @@ export async function placesRelay(req: Request, res: Response): Promise<void> {
   if (Array.from(query[0]).length > maxQueryLength || (fields[0]?.length ?? 0) > maxQueryLength) {
     return refuse(res, 400, 'the query is too long');
   }
-  if (!(await withinLimit('places', member, placesPerMinute.value()))) {
-    return refuse(res, 429, 'too many searches');
-  }
+  const limits = limitsOf('places', member, placesPerMinute.value(), {
+    perMinute: placesProjectPerMinute.value(),
+    perDay: placesProjectPerDay.value(),
+  });
+  const full = await countRequest(limits);
+  if (full) return refuse(res, 429, `too many searches (${full})`);
 
   const upstream = new URL(address(placesServiceUrl) + textSearchPath);
   upstream.searchParams.set('query', query[0]);

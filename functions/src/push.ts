@@ -1,17 +1,29 @@
-import { FieldPath, getFirestore, type DocumentData } from 'firebase-admin/firestore';
-
 import {
+  FieldPath,
+  getFirestore,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+} from 'firebase-admin/firestore';
+import * as logger from 'firebase-functions/logger';
+
+import { limitsCollection, notifiedMarkId } from './limitDocuments';
+import {
+  countRequest,
+  limitsOf,
   refused,
   signedInRequest,
   upstreamTimeoutMs,
-  withinLimit,
   type Request,
   type Response,
 } from './requests';
 import {
   address,
   pushAppId,
+  pushMessageWindowSeconds,
   pushPerMinute,
+  pushProjectPerDay,
+  pushProjectPerMinute,
   pushServiceKey,
   pushServiceKeyScheme,
   pushServiceUrl,
@@ -24,25 +36,38 @@ const accentColor = 'FF9976D2';
 const maxBodyBytes = 64 * 1024;
 /** The notification shows the message's start: longer texts are cut to this many characters. */
 export const maxTextLength = 1000;
-const playerIdPattern = /^[A-Za-z0-9._:-]{1,128}$/;
-const chatIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+// The push service hands out its ids in lower case; the access rules store no other form, so an
+// id in another case can only be a copy of somebody else's.
+const playerIdPattern = /^[a-z0-9._:-]{1,128}$/;
+const documentIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
+// Before the token check a refusal may say why: nothing in it is about other members.
 const refuse = refused('push', (res, status, reason) => {
-  res.status(status).json({ errors: [reason] });
+  res.status(status).json({ error: reason });
 });
 
-/** What the app asks for: one recipient, the message, and the chat it was sent in. */
+/**
+ * After the token check every refusal reads the same, so that no member learns from it whether
+ * two others have a chat, whether one blocked the other, or whose push id is whose. The reason
+ * goes to the log.
+ */
+function notAllowed(res: Response, reason: string): void {
+  logger.warn(`push: refused (403): ${reason}`);
+  res.status(403).json({ error: 'not allowed' });
+}
+
+/** What the app asks for: one recipient, and the message it was told of, in its chat. */
 interface Ask {
   playerId: string;
-  text: string;
   chatId: string;
+  messageId: string;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The app's request body; its "headings" and "app_id" are not taken from it. */
+/** The app's request body; its "headings", "contents" and "app_id" are not taken from it. */
 function readAsk(raw: Buffer | undefined): Ask | null {
   let body: unknown;
   try {
@@ -52,14 +77,14 @@ function readAsk(raw: Buffer | undefined): Ask | null {
   }
   if (!isObject(body)) return null;
   const ids = body.include_player_ids;
-  const contents = body.contents;
   const chatId = body.chat_id;
+  const messageId = body.message_id;
   if (!Array.isArray(ids) || ids.length !== 1) return null;
   const [playerId] = ids;
   if (typeof playerId !== 'string' || !playerIdPattern.test(playerId)) return null;
-  if (!isObject(contents) || typeof contents.en !== 'string') return null;
-  if (typeof chatId !== 'string' || !chatIdPattern.test(chatId)) return null;
-  return { playerId, text: contents.en, chatId };
+  if (typeof chatId !== 'string' || !documentIdPattern.test(chatId)) return null;
+  if (typeof messageId !== 'string' || !documentIdPattern.test(messageId)) return null;
+  return { playerId, chatId, messageId };
 }
 
 function bounded(text: string): string {
@@ -86,20 +111,52 @@ async function memberDocument(uid: string): Promise<DocumentData | undefined> {
   return found.docs[0]?.data();
 }
 
-/** The sender's name when the notification may go out; otherwise why it may not. */
-async function check(sender: string, ask: Ask): Promise<{ name: string } | { refusal: string }> {
+/**
+ * Why the message cannot be told of: it must be the sender's, of the chat's thread (not of an
+ * earlier chat under the same id), and recent by the time the server stored it, since a message
+ * queued offline is sent late on purpose and its own "timestamp" is the sender's to choose.
+ */
+function messageRefusal(message: DocumentSnapshot, chat: DocumentData, sender: string) {
+  if (!message.exists || !message.createTime) return 'no such message';
+  if (message.get('sender') !== sender) return "the message is not the sender's";
+  if ((message.get('thread') ?? null) !== (chat.thread ?? null)) {
+    return 'the message is of an earlier chat';
+  }
+  const age = Date.now() - message.createTime.toMillis();
+  if (age > pushMessageWindowSeconds.value() * 1000) return 'the message is not recent';
+  if (typeof message.get('nachricht') !== 'string') return 'the message has no text';
+  return null;
+}
+
+/** The push service may deliver without regard to case: every form of the id is the same id. */
+function formsOf(playerId: string): string[] {
+  return [...new Set([playerId, playerId.toUpperCase()])];
+}
+
+type Checked = { name: string; text: string } | { refusal: string };
+
+/** The sender's name and the stored text when the notification may go out; else why not. */
+async function check(sender: string, ask: Ask): Promise<Checked> {
   const db = getFirestore();
-  const chat = (await db.collection('chats').doc(ask.chatId).get()).data();
+  const chatRef = db.collection('chats').doc(ask.chatId);
+  const [chatSnapshot, message] = await Promise.all([
+    chatRef.get(),
+    chatRef.collection('messages').doc(ask.messageId).get(),
+  ]);
+  const chat = chatSnapshot.data();
   if (!chat) return { refusal: 'no such chat' };
   const partner = partnerIn(chat, sender);
   if (!partner) return { refusal: 'the sender is not a member of this chat' };
   if (chat[`${sender} blocked`] !== false) return { refusal: 'the partner has blocked the sender' };
+  if (chat.closed === true) return { refusal: 'the chat is closed' };
+  const wrongMessage = messageRefusal(message, chat, sender);
+  if (wrongMessage) return { refusal: wrongMessage };
   const [own, partners, holders] = await Promise.all([
     memberDocument(sender),
     memberDocument(partner),
     db
       .collection('users')
-      .where(new FieldPath('one signal id'), '==', ask.playerId)
+      .where(new FieldPath('one signal id'), 'in', formsOf(ask.playerId))
       .limit(10)
       .get(),
   ]);
@@ -112,25 +169,55 @@ async function check(sender: string, ask: Ask): Promise<{ name: string } | { ref
   }
   const name = own?.name;
   if (typeof name !== 'string' || name === '') return { refusal: 'the sender has no name' };
-  return { name };
+  return { name, text: message.get('nachricht') as string };
 }
 
 /**
- * The push relay: a signed-in member's notification for the partner of one of their chats, sent
- * on to the push service with the deployment's key. The heading is the sender's stored name.
+ * Marks the message as told of; false when it was before. The mark is created, never
+ * overwritten, so of two requests for one message at the same moment only one goes out.
+ */
+async function markNotified(ask: Ask): Promise<boolean> {
+  const mark = getFirestore()
+    .collection(limitsCollection)
+    .doc(notifiedMarkId(ask.chatId, ask.messageId));
+  // Past the message's window the mark is of no more use: a time-to-live policy may remove it.
+  const expireAt = Timestamp.fromMillis(Date.now() + pushMessageWindowSeconds.value() * 1000);
+  try {
+    await mark.create({ expireAt });
+    return true;
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 6) return false; // ALREADY_EXISTS
+    throw error;
+  }
+}
+
+/**
+ * The push relay: a signed-in member's notification of a message they just sent, for the partner
+ * of its chat, sent on to the push service with the deployment's key. The heading is the sender's
+ * stored name and the content the stored message; the sender hears only whether it went out.
  */
 export async function pushRelay(req: Request, res: Response): Promise<void> {
   const sender = await signedInRequest(req, res, refuse, notificationsPath);
   if (!sender) return;
-  if ((req.rawBody?.length ?? 0) > maxBodyBytes)
-    return refuse(res, 413, 'the request is too large');
+  if ((req.rawBody?.length ?? 0) > maxBodyBytes) {
+    return notAllowed(res, 'the request is too large');
+  }
   const ask = readAsk(req.rawBody);
-  if (!ask) return refuse(res, 400, 'not a notification request');
-  if (!(await withinLimit('push', sender, pushPerMinute.value()))) {
-    return refuse(res, 429, 'too many notifications');
+  if (!ask) return notAllowed(res, 'not a notification request');
+  // Counted before anything is looked up, so that the answer tells nothing about others.
+  const limits = limitsOf('push', sender, pushPerMinute.value(), {
+    perMinute: pushProjectPerMinute.value(),
+    perDay: pushProjectPerDay.value(),
+  });
+  const full = await countRequest(limits);
+  if (full) {
+    logger.warn(`push: refused (429): too many notifications (${full})`);
+    res.status(429).json({ error: 'too many notifications' });
+    return;
   }
   const checked = await check(sender, ask);
-  if ('refusal' in checked) return refuse(res, 403, checked.refusal);
+  if ('refusal' in checked) return notAllowed(res, checked.refusal);
+  if (!(await markNotified(ask))) return notAllowed(res, 'the message was told of before');
 
   let reply: globalThis.Response;
   try {
@@ -145,15 +232,22 @@ export async function pushRelay(req: Request, res: Response): Promise<void> {
         include_player_ids: [ask.playerId],
         android_accent_color: accentColor,
         headings: { en: checked.name },
-        contents: { en: bounded(ask.text) },
+        contents: { en: bounded(checked.text) },
       }),
       signal: AbortSignal.timeout(upstreamTimeoutMs),
     });
   } catch {
-    return refuse(res, 502, 'the push service could not be reached');
+    logger.warn('push: the push service could not be reached');
+    res.status(502).end();
+    return;
   }
-  res
-    .status(reply.status)
-    .type('application/json')
-    .send(await reply.text());
+  // The service's reply says whether the partner's device was reached: for the log only.
+  const answer = (await reply.text()).slice(0, 2000);
+  if (!reply.ok) {
+    logger.warn(`push: the push service answered ${reply.status}: ${answer}`);
+    res.status(502).end();
+    return;
+  }
+  logger.info(`push: sent (${reply.status}): ${answer}`);
+  res.status(204).end();
 }

@@ -1,9 +1,10 @@
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
 import type { Request } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 
+import { limitsCollection, memberCountId, projectCountId, type Relay } from './limitDocuments';
 import { appOrigins } from './settings';
 
 export type { Request, Response };
@@ -19,12 +20,16 @@ export function refused(relay: string, refuse: Refuse): Refuse {
   };
 }
 
-/** The uid of the Firebase ID token in "Authorization: Bearer …"; none without a valid one. */
+/**
+ * The uid of the Firebase ID token in "Authorization: Bearer …"; none without a valid one. A
+ * token stays valid for an hour after its account was disabled, deleted or signed out
+ * everywhere: the revocation check asks the account itself.
+ */
 async function signedInUid(req: Request): Promise<string | null> {
   const match = /^Bearer ([A-Za-z0-9._-]+)$/.exec(req.get('authorization') ?? '');
   if (!match) return null;
   try {
-    return (await getAuth().verifyIdToken(match[1])).uid;
+    return (await getAuth().verifyIdToken(match[1], true)).uid;
   } catch {
     return null;
   }
@@ -91,29 +96,56 @@ function answerPreflight(res: Response): void {
   res.status(204).end();
 }
 
-/** Where the relays count each member's requests; the access rules open it to no member. */
-export const limitsCollection = 'relayLimits';
-const windowMs = 60_000;
+const minuteMs = 60_000;
+const dayMs = 24 * 60 * minuteMs;
+
+interface Window {
+  id: string;
+  lengthMs: number;
+  most: number;
+}
+
+/** The member's own count and the project's per minute and per day: what one request counts on. */
+export function limitsOf(
+  relay: Relay,
+  uid: string,
+  perMember: number,
+  project: { perMinute: number; perDay: number },
+): Window[] {
+  return [
+    { id: memberCountId(relay, uid), lengthMs: minuteMs, most: perMember },
+    { id: projectCountId(relay, 'minute'), lengthMs: minuteMs, most: project.perMinute },
+    { id: projectCountId(relay, 'day'), lengthMs: dayMs, most: project.perDay },
+  ];
+}
 
 /**
- * Counts one request of `uid` to `relay` and says whether it stays within `perMinute`. The count
- * lives in a document only the relays (the admin SDK) write, so a member cannot reset it.
+ * Counts one request in every window; resolves with the window that is full instead, where the
+ * request counts nowhere. The counts live in documents only the relays (the admin SDK) write, so
+ * a member cannot reset them, and all the free accounts one may open share the project's budget.
  */
-export async function withinLimit(relay: string, uid: string, perMinute: number): Promise<boolean> {
+export async function countRequest(windows: Window[]): Promise<string | null> {
   const db = getFirestore();
-  const ref = db.collection(limitsCollection).doc(`${relay} ${uid}`);
+  const refs = windows.map((window) => db.collection(limitsCollection).doc(window.id));
   return db.runTransaction(async (tx) => {
     const now = Date.now();
-    const stored = (await tx.get(ref)).data();
-    const start = typeof stored?.windowStart === 'number' ? stored.windowStart : 0;
-    const count = typeof stored?.count === 'number' ? stored.count : 0;
-    if (now - start >= windowMs || now < start) {
-      tx.set(ref, { windowStart: now, count: 1 });
-      return true;
-    }
-    if (count >= perMinute) return false;
-    tx.update(ref, { count: FieldValue.increment(1) });
-    return true;
+    const stored = await tx.getAll(...refs);
+    const counts = windows.map((window, i) => {
+      const data = stored[i].data();
+      const start = typeof data?.windowStart === 'number' ? data.windowStart : 0;
+      const count = typeof data?.count === 'number' ? data.count : 0;
+      const fresh = now - start >= window.lengthMs || now < start;
+      return { fresh, count: fresh ? 0 : count, start: fresh ? now : start };
+    });
+    const full = windows.find((window, i) => counts[i].count >= window.most);
+    if (full) return full.id;
+    counts.forEach(({ fresh, start }, i) => {
+      // A count past its window is of no more use: a time-to-live policy may remove it.
+      const expireAt = Timestamp.fromMillis(start + windows[i].lengthMs);
+      if (fresh) tx.set(refs[i], { windowStart: start, count: 1, expireAt });
+      else tx.update(refs[i], { count: FieldValue.increment(1) });
+    });
+    return null;
   });
 }
 

@@ -15,6 +15,11 @@ export const pushServiceUrl = defineString('PUSH_SERVICE_URL', {
 export const pushAppId = defineString('PUSH_APP_ID');
 /** Notifications one member may send per minute. */
 export const pushPerMinute = defineInt('PUSH_PER_MINUTE', { default: 30 });
+/** Notifications all members together may send per minute, and per day. */
+export const pushProjectPerMinute = defineInt('PUSH_PROJECT_PER_MINUTE', { default: 300 });
+export const pushProjectPerDay = defineInt('PUSH_PROJECT_PER_DAY', { default: 50_000 });
+/** How long after the message was stored its notification may still go out, in seconds. */
+export const pushMessageWindowSeconds = defineInt('PUSH_MESSAGE_WINDOW_SECONDS', { default: 600 });
 
 /** The Places web service's key. */
 export const placesApiKey = defineSecret('PLACES_API_KEY');
@@ -24,6 +29,9 @@ export const placesServiceUrl = defineString('PLACES_SERVICE_URL', {
 });
 /** City searches one member may make per minute. */
 export const placesPerMinute = defineInt('PLACES_PER_MINUTE', { default: 20 });
+/** City searches all members together may make per minute, and per day: the Places bill. */
+export const placesProjectPerMinute = defineInt('PLACES_PROJECT_PER_MINUTE', { default: 60 });
+export const placesProjectPerDay = defineInt('PLACES_PROJECT_PER_DAY', { default: 1000 });
 
 /** The web origins the app is served from, comma-separated ("https://veldra.web.app"). */
 export const appOrigins = defineString('APP_ORIGINS', { default: '' });

@@ -1,4 +1,9 @@
-import { relaySecrets, relaySettings, type RelaysUnderTest } from './relaySettings';
+import {
+  pushServiceRefuses,
+  relaySecrets,
+  relaySettings,
+  type RelaysUnderTest,
+} from './relaySettings';
 import {
   buildFunctions,
   EmulatorSuite,
@@ -16,13 +21,26 @@ export interface Running {
 
 const holder = globalThis as { veldraEmulators?: Running };
 
-/** The push service's answer to a notification it took. */
+/**
+ * The push service: it takes a notification, and answers whether the device was reached, or
+ * refuses one whose text asks it to, as it refuses an id it does not know.
+ */
 const pushService = () =>
-  new StandInService(() => ({
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: '{"id":"b2f7f966-d8cc-11e4-bed1-df8f05be55ba","recipients":1}',
-  }));
+  new StandInService(({ body }) =>
+    body.includes(pushServiceRefuses)
+      ? {
+          status: 400,
+          contentType: 'application/json; charset=utf-8',
+          body: '{"errors":["All included players are not subscribed"]}',
+          headers: { 'X-Push-Service': 'stand-in' },
+        }
+      : {
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          body: '{"id":"b2f7f966-d8cc-11e4-bed1-df8f05be55ba","recipients":1}',
+          headers: { 'X-Push-Service': 'stand-in' },
+        },
+  );
 
 /**
  * The Places text search: one place named after the query, in a layout of its own (blanks, key

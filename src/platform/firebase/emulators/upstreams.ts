@@ -17,6 +17,8 @@ export interface StandInReply {
   status: number;
   contentType: string;
   body: string;
+  /** Further headers of the service's own. */
+  headers?: Record<string, string>;
 }
 
 /** Where a stand-in hands out what it received; no relay ever asks for this path. */
@@ -56,7 +58,7 @@ export class StandInService {
         };
         this.received.push(recorded);
         const reply = this.reply(recorded);
-        response.writeHead(reply.status, { 'Content-Type': reply.contentType });
+        response.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType });
         response.end(reply.body);
       });
     });

@@ -5,14 +5,17 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 
+import { limitsCollection, projectCountId } from '../../../../functions/src/limitDocuments';
 import { citySearch, encodeQueryValue, textSearchPath } from '../../../cityLookup';
 import { FetchHttp } from '../../device/http';
 import { setPlatform } from '../../platform';
 import { readSettings } from '../../settings';
 import type { Platform } from '../../types';
 import { FirebaseAuthService } from '../auth';
-import { relaySecrets } from '../emulators/relaySettings';
+import { relaySecrets, relaySettings } from '../emulators/relaySettings';
+import type { RulesWorld } from '../rules/rulesEnvironment';
 import {
+  accountChanges,
   appOrigin,
   describeRelays,
   expectCrossOrigin,
@@ -20,11 +23,15 @@ import {
   preflight,
   reachedWith,
   relayAddress,
+  relayDocuments,
   signUp,
   unique,
 } from './relayWorld';
 
 const fields = 'geometry,formatted_address,name';
+
+// The emulators answer slowly while the machine is busy; a case is not a race against them.
+jest.setTimeout(30_000);
 
 describeRelays('the city-search relay', (running) => {
   const endpoint = relayAddress(running, 'places');
@@ -111,6 +118,18 @@ describeRelays('the city-search relay', (running) => {
         (await signUp(process.env.FIREBASE_AUTH_EMULATOR_HOST!)).token,
       ],
     ],
+    ...accountChanges.map(
+      ([what, change]): [string, number, string, (city: string) => Promise<[string, string]>] => [
+        `from an account ${what} since its token was issued`,
+        401,
+        'REQUEST_DENIED',
+        async (city) => {
+          const member = await signUp(running.auth);
+          await change(running, member);
+          return [search(city), member.token];
+        },
+      ],
+    ),
     [
       'with a query longer than any city',
       400,
@@ -151,6 +170,45 @@ describeRelays('the city-search relay', (running) => {
       cities.map((city) => reachedWith(running.placesService, city)),
     );
     expect(reached.map((requests) => requests.length)).toEqual([1, 1, 1, 0]);
+  });
+
+  describe.each<['minute' | 'day', string]>([
+    ['minute', relaySettings.PLACES_PROJECT_PER_MINUTE],
+    ['day', relaySettings.PLACES_PROJECT_PER_DAY],
+  ])("the project's budget per %s", (window, most) => {
+    const budget = `${limitsCollection}/${projectCountId('places', window)}`;
+    let documents: RulesWorld;
+    beforeAll(async () => {
+      documents = await relayDocuments(running);
+    });
+    afterEach(() => documents.seed({ [budget]: null }));
+    afterAll(() => documents.stop());
+
+    it('is shared by every account: a fresh one gets no more once it is spent', async () => {
+      // All but one search of the budget spent, by other accounts.
+      await documents.seed({ [budget]: { windowStart: Date.now(), count: Number(most) - 1 } });
+      const cities = [unique('Porto'), unique('Braga')];
+      const statuses: number[] = [];
+      for (const city of cities) {
+        statuses.push((await post(search(city), (await signUp(running.auth)).token)).status);
+      }
+      expect(statuses).toEqual([200, 429]);
+      const reached = await Promise.all(
+        cities.map((city) => reachedWith(running.placesService, city)),
+      );
+      expect(reached.map((requests) => requests.length)).toEqual([1, 0]);
+    });
+
+    it('holds under parallel searches of fresh accounts', async () => {
+      await documents.seed({ [budget]: { windowStart: Date.now(), count: Number(most) - 2 } });
+      const members = await Promise.all(Array.from({ length: 4 }, () => signUp(running.auth)));
+      const city = unique('Faro');
+      const statuses = await Promise.all(
+        members.map(async (member) => (await post(search(city), member.token)).status),
+      );
+      expect(statuses.sort()).toEqual([200, 200, 429, 429]);
+      expect(await reachedWith(running.placesService, city)).toHaveLength(2);
+    });
   });
 
   it.each<[string, string, boolean]>([

@@ -61,6 +61,35 @@ export async function signUp(authHost: string): Promise<Member> {
   return { uid: body.localId, token: body.idToken };
 }
 
+/** Changes an account on the relays' Authentication emulator, as an administrator would. */
+async function administer(running: RelaysUnderTest, action: 'update' | 'delete', body: Data) {
+  const reply = await fetch(
+    `http://${running.auth}/identitytoolkit.googleapis.com/v1/projects/${running.projectId}/accounts:${action}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    },
+  );
+  if (!reply.ok) throw new Error(`accounts:${action} failed: ${await reply.text()}`);
+}
+
+/** Disables the member's account; the ID token the member holds has not expired. */
+export function disableAccount(running: RelaysUnderTest, account: Member): Promise<void> {
+  return administer(running, 'update', { localId: account.uid, disableUser: true });
+}
+
+/** Deletes the member's account; the ID token the member holds has not expired. */
+export function deleteAccount(running: RelaysUnderTest, account: Member): Promise<void> {
+  return administer(running, 'delete', { localId: account.uid });
+}
+
+/** What makes a member's unexpired token one that must no longer pass. */
+export const accountChanges = [
+  ['disabled', disableAccount],
+  ['deleted', deleteAccount],
+] as const;
+
 /** The relays' project on the Firestore emulator, under the project's own access rules. */
 export function relayDocuments(running: RelaysUnderTest): Promise<RulesWorld> {
   return RulesWorld.start(running.projectId);
@@ -100,20 +129,22 @@ export function preflight(url: string, origin: string): Promise<Response> {
 
 /**
  * The cross-origin answers a browser gets from a relay: the app's origin may post with its
- * token and read the reply; any other site is refused and told nothing.
+ * token and read the reply (`answered`, the relay's status for what it passed on); any other site
+ * is refused and told nothing.
  */
 export function expectCrossOrigin(
   asked: Response,
   posted: Response,
   origin: string,
   allowed: boolean,
+  answered = 200,
 ): void {
   if (allowed) {
     expect(asked.status).toBe(204);
     expect(asked.headers.get('access-control-allow-origin')).toBe(origin);
     expect(asked.headers.get('access-control-allow-methods')).toBe('POST');
     expect(asked.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
-    expect(posted.status).toBe(200);
+    expect(posted.status).toBe(answered);
     expect(posted.headers.get('access-control-allow-origin')).toBe(origin);
     return;
   }

@@ -244,6 +244,10 @@ const userCases: Case[] = [
   ),
 ];
 
+/** A push id as the push service hands it out, and the same id in upper case. */
+const pushIdLower = '1dd608f2-c6a1-11e3-851d-000c2940e62c';
+const pushIdUpper = pushIdLower.toUpperCase();
+
 /** Each key of the member document has its type; a value of another type is refused. */
 const typeCases: Case[] = (
   [
@@ -261,8 +265,45 @@ const typeCases: Case[] = (
     ['a list for her city', { stadt: ['Berlin'] }],
     ['a text for "have image"', { 'have image': 'yes' }],
     ['a number for her push id', { 'one signal id': 7 }],
+    ['her push id in upper case, as a copy of another member’s', { 'one signal id': pushIdUpper }],
+    ['her push id in mixed case', { 'one signal id': 'Ab0c7e4f-1d2b-4c3a-9e8f-7a6b5c4d3e2f' }],
   ] as [string, Data][]
 ).map(([what, patch]) => deny(alice, `stores ${what}`, own(patch)));
+
+/** Each entry of a list is a text of the list's own kind: uids, hidden sections, names. */
+const entryCases: Case[] = [
+  allow(
+    alice,
+    'stores her push id as the push service hands it out',
+    own({ 'one signal id': pushIdLower }),
+  ),
+  allow(alice, 'stores "liked" of two uids', own({ liked: [bob, carol] })),
+  allow(alice, 'stores an empty "liked"', own({ liked: [] })),
+  allow(
+    alice,
+    'stores interests of names with blanks and commas',
+    own({ interessen: ['Arts, crafts', 'Rock climbing'] }),
+  ),
+  allow(alice, 'stores her visited countries', own({ countries: ['Chile', "Côte d'Ivoire"] })),
+  ...(
+    [
+      ['an entry of "liked" holding two uids joined by a comma', { liked: ['bob,carol'] }],
+      ['a number among "liked"', { liked: [bob, 42] }],
+      ['true among "liked"', { liked: [true] }],
+      ['null among "liked"', { liked: [null, bob] }],
+      ['an empty entry of "liked"', { liked: [''] }],
+      [
+        'an entry of "unVisibleProfiles" holding two sections joined by a comma',
+        { unVisibleProfiles: ['bob about you,carol perfect world'] },
+      ],
+      ['true among "unVisibleProfiles"', { unVisibleProfiles: ['bob about you', true] }],
+      ['null among her interests', { interessen: ['Tennis', null] }],
+      ['a number among her skills', { faehigkeiten: ['Cooking', 3] }],
+      ['true among her visited countries', { countries: ['Chile', true] }],
+      ['null for her only visited country', { countries: [null] }],
+    ] as [string, Data][]
+  ).map(([what, patch]) => deny(alice, `stores ${what}`, own(patch))),
+];
 
 /** Every text and list a member writes has its cap; the cap itself goes through. */
 const textCapsByKey: [key: string, cap: number][] = [
@@ -950,6 +991,7 @@ const readOnlyCases: Case[] = [
 const tables: [string, Case[]][] = [
   ['"users"', userCases],
   ['"users": the type of each key', typeCases],
+  ['"users": the entries of its lists', entryCases],
   ['"users": the caps', capCases],
   ['"users": the picture address', pictureCases],
   ['"users": visits', visitCases],
@@ -1006,6 +1048,18 @@ if (!firestoreHost) {
       await expectOutcome(outcome, run(world.db(who)));
     });
   });
+
+  it.each(['interessen', 'faehigkeiten', 'countries'])(
+    'Alice stores a document reference among her "%s": denied',
+    async (key) => {
+      // The app's layer takes no references; the SDK itself does.
+      const db = world.env.authenticatedContext(alice).firestore();
+      await expectOutcome(
+        'denied',
+        db.doc('users/alice').update({ [key]: ['Tennis', db.doc('users/bob')] }),
+      );
+    },
+  );
 
   describe('attacks that take more than one step', () => {
     const texts = async (db: DocumentStore, thread: string) =>

@@ -10,7 +10,16 @@ import { resolve } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage, listAll, ref } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  getStorage,
+  listAll,
+  ref,
+  updateMetadata,
+  uploadBytes,
+  type SettableMetadata,
+  type UploadMetadata,
+} from 'firebase/storage';
 
 import type { Data, DocumentStore, FileStore } from '../../types';
 import { FirebaseDocumentStore } from '../documents';
@@ -140,6 +149,26 @@ export class RulesWorld {
     this.files(speaker);
     const listing = await listAll(ref(getStorage(this.device(speaker).app), folder));
     return listing.items.map((item) => item.fullPath);
+  }
+
+  /**
+   * Stores a picture as `speaker`'s device would with metadata of its own choosing, past the
+   * app's layer, which sends a content type only.
+   */
+  async uploadWithMetadata(
+    speaker: Speaker,
+    path: string,
+    bytes: Uint8Array,
+    metadata: UploadMetadata,
+  ): Promise<void> {
+    this.files(speaker);
+    await uploadBytes(ref(getStorage(this.device(speaker).app), path), bytes, metadata);
+  }
+
+  /** Changes the metadata of a stored picture as `speaker`'s device asks the storage client. */
+  async changeMetadata(speaker: Speaker, path: string, metadata: SettableMetadata): Promise<void> {
+    this.files(speaker);
+    await updateMetadata(ref(getStorage(this.device(speaker).app), path), metadata);
   }
 
   /** Writes (or, for null, deletes) documents past the rules, as the backend's operators do. */

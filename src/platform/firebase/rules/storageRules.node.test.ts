@@ -2,6 +2,8 @@
  * What each member may do to the pictures under `storage.rules`. The Storage emulator needs a
  * download, so this runs only where a running one is named in FIREBASE_STORAGE_EMULATOR_HOST.
  */
+import type { SettableMetadata } from 'firebase/storage';
+
 import type { FileStore } from '../../types';
 import { profilePicturePath } from '../../../userDocument';
 import { RulesWorld, storageHost, storageSkipReason } from './rulesEnvironment';
@@ -71,6 +73,37 @@ if (!storageHost) process.stdout.write(`Storage rules table skipped: ${storageSk
 
   it.each(cases)('$label: $outcome', async ({ who, outcome, run }) => {
     await expectOutcome(outcome, run(world.files(who)));
+  });
+
+  // What the app sends is a content type alone; anything more is the member's own choosing.
+  const picture = { contentType: 'image/jpeg' };
+  it.each<[string, SettableMetadata]>([
+    ['a download name', { contentDisposition: 'attachment; filename="update.apk"' }],
+    [
+      'an inline disposition under another name',
+      { contentDisposition: 'inline; filename="a.apk"' },
+    ],
+    ['an encoding', { contentEncoding: 'gzip' }],
+    ['metadata of her own', { customMetadata: { note: 'x' } }],
+  ])('Alice stores her picture with %s: denied', async (_, extra) => {
+    await expectOutcome(
+      'denied',
+      world.uploadWithMetadata(alice, own, bytes(4000), { ...picture, ...extra }),
+    );
+  });
+
+  it.each<[string, SettableMetadata]>([
+    ['a download name', { contentDisposition: 'attachment; filename="update.apk"' }],
+    ['an encoding', { contentEncoding: 'gzip' }],
+    ['metadata of her own', { customMetadata: { note: 'x' } }],
+    ['another content type', { contentType: 'text/html' }],
+  ])('Alice gives her stored picture %s: denied', async (_, change) => {
+    await world.files(alice).upload(own, bytes(4000), 'image/jpeg');
+    await expectOutcome('denied', world.changeMetadata(alice, own, change));
+  });
+
+  it('Alice stores her picture with the content type alone, as the app does: allowed', async () => {
+    await expectOutcome('allowed', world.uploadWithMetadata(alice, own, bytes(4000), picture));
   });
 
   it.each([bob, null])('%s lists the profile pictures: denied', async (who) => {

@@ -134,6 +134,12 @@ describe('demo data set', () => {
       // The picture address exists exactly when the member uploaded one.
       expect('profileImageUrl' in user).toBe(user['have image']);
     }
+    // Push ids in the one form the push service hands out, as the access rules take them.
+    const pushIds = users()
+      .map((u) => u['one signal id'])
+      .filter((id): id is string => typeof id === 'string');
+    expect(pushIds.length).toBeGreaterThan(0);
+    expect(pushIds.filter((id) => id !== id.toLowerCase())).toEqual([]);
     const ages = users().map((u) => u.alter);
     expect(ages.filter((a) => typeof a === 'string').length).toBeGreaterThanOrEqual(1);
     expect(ages.filter((a) => typeof a === 'number').length).toBeGreaterThan(ages.length / 2);
