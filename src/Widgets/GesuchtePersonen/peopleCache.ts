@@ -175,3 +175,8 @@ async function changeStoredMember(uid: string, change: (member: Data) => Data | 
 export function patchStoredMember(uid: string, patch: Data): Promise<void> {
   return changeStoredMember(uid, (member) => ({ ...member, ...patch }));
 }
+
+/** Takes the member `uid` out of every stored list. */
+export function dropStoredMember(uid: string): Promise<void> {
+  return changeStoredMember(uid, () => null);
+}
