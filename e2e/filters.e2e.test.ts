@@ -64,6 +64,16 @@ async function filter(page: Page) {
   expect(await headerPainted(page)).toBe(true);
 }
 
+/** "Clear All Filters", and the unfiltered list's end on the new search home. */
+async function clearAllFilters(page: Page) {
+  await visible(page, 'Clear All Filters').click();
+  await page
+    .getByRole('button', { name: 'Filter', exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  await listEnded(page);
+}
+
 async function settle(app: OpenedApp, shot: string) {
   await app.page.waitForTimeout(400);
   await app.screenshot(shot);
@@ -111,12 +121,7 @@ describeBrowser('filters', () => {
     expect(await cardNames(page)).toEqual(matching);
     await settle(app, 'filter-name-list');
 
-    await visible(page, 'Clear All Filters').click();
-    await page
-      .getByRole('button', { name: 'Filter', exact: true })
-      .filter({ visible: true })
-      .waitFor();
-    await listEnded(page);
+    await clearAllFilters(page);
     expect(await cardNames(page)).toEqual(before);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
@@ -167,12 +172,7 @@ describeBrowser('filters', () => {
       (reads) => (globalThis as unknown as { usersReads: number }).usersReads >= reads + 2,
       before,
     );
-    await visible(page, 'Clear All Filters').click();
-    await page
-      .getByRole('button', { name: 'Filter', exact: true })
-      .filter({ visible: true })
-      .waitFor();
-    await listEnded(page);
+    await clearAllFilters(page);
     expect(await cardNames(page)).toEqual(everyone.slice(0, 10));
     // The filtered load ends meanwhile (within a second here) and keeps nothing: the next page
     // of the list is still the city's.
