@@ -20,6 +20,22 @@ async function cards(page: Page): Promise<{ name: string; text: string }[]> {
   );
 }
 
+/** The demo member's city, in the order its list shows it (one distance, document-id order). */
+function cityMembers(world: WorldSnapshot): Data[] {
+  const users = [...world.collections.find(([name]) => name === 'users')![1]];
+  users.sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+  return users.map(([, data]) => data).filter((data) => data.stadt === demoMember.stadt);
+}
+
+const names = async (page: Page) => (await cards(page)).map((card) => card.name);
+
+async function expectGone(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  const shown = await names(page);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).not.toContain(name);
+}
+
 describeBrowser('explore', () => {
   const suite = demoSuite();
 
@@ -99,6 +115,47 @@ describeBrowser('explore', () => {
       await app.close();
     },
   );
+
+  it('a member who has left since the list was stored is no longer here, and leaves the list', async () => {
+    const city = cityMembers(suite.demo);
+    const gone = city.find((member) => member.uid !== demoMember.uid)!;
+    const app = await openApp(suite.session, signedIn(suite.demo));
+    const { page } = app;
+    await page.getByTestId('member-card').first().waitFor();
+    expect(await names(page)).toContain(gone.name);
+    // The member deletes their account elsewhere; this device keeps its list of the city.
+    // A script text: the test's compiled code would carry helpers the page lacks.
+    await page.evaluate(`(async () => {
+      const world = globalThis.veldraLocal.world;
+      const users = world.collection('users');
+      for (const [id, data] of users) {
+        if (data.uid !== ${JSON.stringify(gone.uid)}) continue;
+        users.delete(id);
+        world.documentChanged('users/' + id);
+      }
+      await world.saved();
+    })()`);
+    await page.reload();
+    await page.getByTestId('member-card').first().waitFor();
+    expect(await names(page)).toContain(gone.name);
+
+    await page
+      .getByTestId('member-card')
+      .filter({ hasText: String(gone.name) })
+      .click();
+    await page.getByText('This Member Is No Longer Here', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('profile-member-gone');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('Explore', { exact: true }).waitFor();
+    await expectGone(page, String(gone.name));
+    // Nor does the list kept on the device offer the member again.
+    await page.reload();
+    await page.getByTestId('member-card').first().waitFor();
+    await expectGone(page, String(gone.name));
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
 
   it('switches tabs, opens a profile and the navigation bar, in portrait and landscape', async () => {
     const app = await openApp(suite.session, signedIn(suite.demo));

@@ -4,7 +4,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { shown, visible } from './harness/ui';
+import { expectShown, shown, visible } from './harness/ui';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -64,6 +64,16 @@ async function filter(page: Page) {
   expect(await headerPainted(page)).toBe(true);
 }
 
+/** "Clear All Filters", and the unfiltered list's end on the new search home. */
+async function clearAllFilters(page: Page) {
+  await visible(page, 'Clear All Filters').click();
+  await page
+    .getByRole('button', { name: 'Filter', exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  await listEnded(page);
+}
+
 async function settle(app: OpenedApp, shot: string) {
   await app.page.waitForTimeout(400);
   await app.screenshot(shot);
@@ -111,13 +121,89 @@ describeBrowser('filters', () => {
     expect(await cardNames(page)).toEqual(matching);
     await settle(app, 'filter-name-list');
 
-    await visible(page, 'Clear All Filters').click();
-    await page
-      .getByRole('button', { name: 'Filter', exact: true })
-      .filter({ visible: true })
-      .waitFor();
-    await listEnded(page);
+    await clearAllFilters(page);
     expect(await cardNames(page)).toEqual(before);
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('"Clear All Filters" while the filtered list still loads ends with everyone', async () => {
+    const city = cityMembers(suite.demo);
+    const everyone = names(city);
+    const own = city.find((member) => member.uid === demoMember.uid)!;
+    // The city's list as the first start stores it on the device.
+    const app = await openHome();
+    const { page } = app;
+    await page.waitForTimeout(300);
+    // A large community of the city joins, in this page's memory only, every one of them named
+    // with "an": the filtered list, always downloaded, now takes a while to walk, while the
+    // unfiltered one still comes from the device. The store's reads of "users" are counted.
+    await page.evaluate(
+      (place) => {
+        const host = globalThis as unknown as {
+          veldraLocal: { world: { collection(name: string): Map<string, unknown> | undefined } };
+          usersReads: number;
+        };
+        const world = host.veldraLocal.world;
+        const users = world.collection('users')!;
+        for (let i = 0; i < 100000; i++) {
+          const uid = 'zz' + String(i).padStart(8, '0');
+          users.set(uid, { uid, name: 'Anna ' + i, ...place, countries: [] });
+        }
+        host.usersReads = 0;
+        const collection = world.collection.bind(world);
+        world.collection = (name: string) => {
+          if (name === 'users') host.usersReads++;
+          return collection(name);
+        };
+      },
+      { stadt: own.stadt, country: own.country, latitude: own.latitude, longitude: own.longitude },
+    );
+    const usersReads = () =>
+      page.evaluate(() => (globalThis as unknown as { usersReads: number }).usersReads);
+
+    await openMenu(page);
+    await visible(page, 'Name').click();
+    await page.getByLabel('Name', { exact: true }).filter({ visible: true }).fill('an');
+    const before = await usersReads();
+    await filterButton(page).click();
+    // The filtered list has read the own document and is downloading the city.
+    await page.waitForFunction(
+      (reads) => (globalThis as unknown as { usersReads: number }).usersReads >= reads + 2,
+      before,
+    );
+    await clearAllFilters(page);
+    expect(await cardNames(page)).toEqual(everyone.slice(0, 10));
+    // The filtered load ends meanwhile (within a second here) and keeps nothing: the next page
+    // of the list is still the city's.
+    await page.waitForTimeout(3000);
+    await visible(page, 'Show More').click();
+    await expectShown(page, 'member-name', everyone);
+    await settle(app, 'filter-cleared-during-load');
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+
+  it('shows its own list again, on screen and to a tap, once the filtered one is left', async () => {
+    const everyone = names(cityMembers(suite.demo));
+    const app = await openHome();
+    const { page } = app;
+    await openMenu(page);
+    await visible(page, 'Name').click();
+    await page.getByLabel('Name', { exact: true }).filter({ visible: true }).fill('AN');
+    await filter(page);
+    expect((await cardNames(page)).length).toBeLessThan(10);
+    // Back through the name filter and the menu to the first search home.
+    for (const screen of ['Filter By Name', 'Filter By', 'Explore']) {
+      await page.goBack();
+      await visible(page, screen).waitFor();
+    }
+    await expectShown(page, 'member-name', everyone.slice(0, 10));
+    // The tenth row opens the tenth member, who is not among the filtered few.
+    await page.getByTestId('member-card').filter({ visible: true }).nth(9).click();
+    await page.getByTestId('profile-page').waitFor();
+    await page.waitForTimeout(300);
+    expect(await shown(page, 'profile-name')).toEqual([everyone[9]]);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });

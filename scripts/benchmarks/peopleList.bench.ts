@@ -5,9 +5,13 @@
 import cityTimezones from 'city-timezones';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-import { readVisitedCountries } from '../../src/app/suche/filter/country/model';
-import { loadOffer } from '../../src/app/suche/filter/interests_or_skills/model';
-import { catalogueCollections } from '../../src/catalogueDocument';
+import {
+  countryFilter,
+  Model as CountryModel,
+  readVisitedCountries,
+} from '../../src/app/suche/filter/country/model';
+import { filterScreens, loadOffer } from '../../src/app/suche/filter/interests_or_skills/model';
+import { catalogueCollections, type CatalogueSide } from '../../src/catalogueDocument';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '../../src/platform/local';
 import { demoMember } from '../../src/platform/local/demo';
 import { seedDemoWorld } from '../../src/platform/local/demo/seed';
@@ -114,6 +118,25 @@ function median(run: () => void): number {
 
 const pause = (msToWait: number) => new Promise((resolve) => setTimeout(resolve, msToWait));
 
+/**
+ * Runs `work` and measures the longest stretch in which no timer could run meanwhile: what the
+ * interface thread would feel. `ms` is the time until `work`'s promise settled.
+ */
+async function timedWithBlocks<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; ms: number; longestBlockMs: number }> {
+  const blocks = monitorEventLoopDelay({ resolution: 1 });
+  blocks.enable();
+  // The monitor counts a delay from its second tick on: let it tick before the work starts.
+  await pause(5);
+  const started = performance.now();
+  let settled = 0;
+  const result = await work().finally(() => (settled = ms(started)));
+  await pause(5);
+  blocks.disable();
+  return { result, ms: settled, longestBlockMs: blocks.max / 1e6 };
+}
+
 const shown = (value: number) => (value < 100 ? value.toFixed(1) : value.toFixed(0));
 
 /** The load's steps, in the order it runs them, with the module that holds each. */
@@ -185,18 +208,15 @@ async function loadScope(p: LocalPlatform, scope: Scope): Promise<Figures> {
     return docs;
   };
   const { times, restore } = timeSteps();
-  // The longest stretch in which no timer could run: what the interface thread would feel.
-  const blocks = monitorEventLoopDelay({ resolution: 1 });
   const readBefore = p.db.stats.documentsRead;
-  blocks.enable();
-  // The monitor counts a delay from its second tick on: let it tick before the load starts.
-  await pause(5);
-  const started = performance.now();
-  await state.registerData();
-  const loadMs = ms(started);
-  const written = (await state.cacheWrite) ?? false;
-  await pause(5);
-  blocks.disable();
+  let loadMs = 0;
+  // The cache write is part of what the interface thread may feel.
+  const { result: written, longestBlockMs } = await timedWithBlocks(async () => {
+    const started = performance.now();
+    await state.registerData();
+    loadMs = ms(started);
+    return (await state.cacheWrite) ?? false;
+  });
   restore();
   p.db.query = query;
   const documentsRead = p.db.stats.documentsRead - readBefore;
@@ -235,7 +255,7 @@ async function loadScope(p: LocalPlatform, scope: Scope): Promise<Figures> {
     members: search.allUsersData.length,
     documentsRead,
     loadMs,
-    longestBlockMs: blocks.max / 1e6,
+    longestBlockMs,
     steps: times,
     distancesMs,
     orderMs,
@@ -343,6 +363,84 @@ it('loads a city of 1,000, a country of 10,000 and an earth of 50,000 members', 
   ]);
 });
 
+/** The catalogue of one side: a category and the words the bench members choose from. */
+function putCatalogue(p: LocalPlatform, side: CatalogueSide): void {
+  putDocuments(p.world, catalogueCollections[side].categories, [['c', { name: 'Hobbies' }]]);
+  putDocuments(
+    p.world,
+    catalogueCollections[side].entries,
+    words.map((word, i) => [`e${i}`, { status: 1, name: word, collection: 'Hobbies' }]),
+  );
+}
+
+/** What a filter screen's start does before its choices show, and how many it offers. */
+const filterScreenOpenings: [string, () => Promise<number>][] = [
+  [
+    'visited country',
+    async () => {
+      const countries = await readVisitedCountries();
+      new CountryModel().searchBarQueryOnChanged('', countries);
+      return countryFilter.searchedItems.length;
+    },
+  ],
+  [
+    'interest',
+    async () => {
+      await loadOffer('interests');
+      return filterScreens.interests.searchedItems.length;
+    },
+  ],
+  [
+    'skill',
+    async () => {
+      await loadOffer('skills');
+      return filterScreens.skills.searchedItems.length;
+    },
+  ],
+];
+
+it('opens the visited-country, interest and skill filter screens on 50,000 members', async () => {
+  const p = await benchPlatform();
+  putCatalogue(p, 'interests');
+  putCatalogue(p, 'skills');
+  const members = p.world.collection('users')!.size;
+  const figures: { screen: string; openMs: number; longestBlockMs: number; choices: number }[] = [];
+  for (const [screen, open] of filterScreenOpenings) {
+    const { result: choices, ms: openMs, longestBlockMs } = await timedWithBlocks(open);
+    figures.push({ screen, openMs, longestBlockMs, choices });
+  }
+  const lines = [
+    '',
+    'Opening a filter screen on the local world: every member read and walked for what to offer',
+    '',
+    'filter screen      members  open ms  longest block ms  choices',
+  ];
+  for (const f of figures) {
+    lines.push(
+      [
+        f.screen.padEnd(16),
+        String(members).padStart(9),
+        shown(f.openMs).padStart(8),
+        shown(f.longestBlockMs).padStart(17),
+        String(f.choices).padStart(8),
+      ].join(' '),
+    );
+  }
+  lines.push(
+    '',
+    'open ms: from the start of the screen until its choices are there; longest block: the longest',
+    `time no timer could run meanwhile (the run fails beyond ${maxBlockMs} ms).`,
+    '',
+  );
+  process.stdout.write(lines.join('\n'));
+  expect(figures.map((f) => [f.screen, f.choices > 0])).toEqual(
+    figures.map((f) => [f.screen, true]),
+  );
+  expect(figures.map((f) => [f.screen, f.longestBlockMs <= maxBlockMs])).toEqual(
+    figures.map((f) => [f.screen, true]),
+  );
+});
+
 interface FilteredFigures {
   world: string;
   filter: string;
@@ -424,12 +522,7 @@ it('loads a filtered list, on the demo world and on a country of 10,000 members'
   const offers = [{ world: 'demo', figures: await offerReads(demo) }];
 
   const p = await benchPlatform();
-  putDocuments(p.world, catalogueCollections.interests.categories, [['c', { name: 'Hobbies' }]]);
-  putDocuments(
-    p.world,
-    catalogueCollections.interests.entries,
-    words.map((word, i) => [`e${i}`, { status: 1, name: word, collection: 'Hobbies' }]),
-  );
+  putCatalogue(p, 'interests');
   filtered.push(
     await filteredLoad(p, 'bench', 'country', 'name', 'member 12'),
     await filteredLoad(p, 'bench', 'country', 'interessen', 'chess'),

@@ -16,6 +16,7 @@ import type { Data } from '../../platform/types';
 import { ageText, pictureAddressOf, textListOf, textOf } from '../../userDocument';
 import { useEveryDraw, useOnce, useScreenState } from '../../wiring/hooks';
 import { pushScreen } from '../../wiring/navigation';
+import { useOnTop } from '../../wiring/onTop';
 import { LoadFailed } from '../LoadFailed';
 import { PillButton } from '../PillButton';
 import { Werbung } from '../Werbung';
@@ -206,6 +207,7 @@ function EndLine({ state }: { state: _GesuchtePersonenState }) {
 export function GesuchtePersonen(_props: { canSee: unknown[] }) {
   const state = useOnce(() => new _GesuchtePersonenState());
   useScreenState(state);
+  useOnTop((onTop) => state.onTopChanged(onTop));
   const { width, height } = useWindowDimensions();
   useEveryDraw(() => {
     search.height1 = height;

@@ -1,4 +1,6 @@
 import { putDocuments } from '../../platform/local';
+import { MemoryStorage } from '../../platform/preferences';
+import { deferred } from '../../testing/fixtures';
 import { sliceClock } from '../../platform/slices';
 import type { Data } from '../../platform/types';
 import { resetSession } from '../../wiring/session';
@@ -6,6 +8,7 @@ import { memberDistance } from './distance';
 import { referenceExchangeSort } from './exchangeSortReference';
 import { _GesuchtePersonenState } from './listState';
 import { listWorld, memberReads, ownDocumentId, type ListWorld } from './listFixtures';
+import { peopleCacheKeys } from './preferenceKeys';
 import { search } from './search';
 
 let w: ListWorld;
@@ -137,6 +140,131 @@ describe('a load of a whole scope', () => {
     expect(search.allUsersData.map((m) => m.name)).toEqual(downloaded.map((m) => m.name));
   });
 });
+
+/** Holds the first download of a scope (a read of "users" from the server) until `release`. */
+function holdFirstDownload(w: ListWorld) {
+  const gate = deferred();
+  const arrived = deferred();
+  let held = false;
+  const query = w.p.db.query.bind(w.p.db);
+  w.p.db.query = async (q) => {
+    if (q.collection === 'users' && q.fromServer && !held) {
+      held = true;
+      arrived.resolve();
+      await gate.promise;
+    }
+    return query(q);
+  };
+  return { arrived: arrived.promise, release: () => gate.resolve() };
+}
+
+describe('a load that may keep nothing', () => {
+  const anna = { name: 'Anna', stadt: 'Nulltown', country: 'NT', latitude: 0, longitude: 1 };
+  const ben = { name: 'Ben', stadt: 'Nulltown', country: 'NT', latitude: 0, longitude: 2 };
+
+  it.each<[string, (held: _GesuchtePersonenState) => Promise<unknown>, string[]]>([
+    [
+      'a newer load has ended meanwhile',
+      async () => {
+        search.filter = true;
+        search.filternNachCategorie = 'name';
+        search.filternNachValue = 'ann';
+        await started();
+      },
+      ['Anna'],
+    ],
+    ['its screen has closed', async (held) => held.dispose(), []],
+    [
+      'another member has signed in',
+      async () => {
+        await w.p.backend.auth.signOut();
+        const other = await w.p.backend.auth.createAccount('other@example.com', 'other-password');
+        w.members({ name: 'Other', uid: other, stadt: 'Elsewhere', latitude: 5, longitude: 5 });
+      },
+      [],
+    ],
+  ])('puts in no list and stores none when %s', async (_case, meanwhile, shown) => {
+    await world({}, (w) => w.members(anna, ben));
+    const download = holdFirstDownload(w);
+    const held = new _GesuchtePersonenState();
+    const load = held.registerData().then(
+      () => 'kept',
+      (error: Error) => error.message,
+    );
+    await download.arrived;
+    await meanwhile(held);
+    download.release();
+    expect(await load).toMatch(/overtaken/);
+    await held.cacheWrite;
+    expect(search.allUsersData.map((m) => m.name)).toEqual(shown);
+    expect(await w.storedNames('city')).toBeNull();
+    expect(await w.stamp('city')).toBeNull();
+  });
+
+  it.each([['encoded'], ['written']])(
+    'stores nothing when the member changes while the list is being %s',
+    async (moment) => {
+      const storage = new HeldListWrites();
+      w = listWorld({}, storage);
+      await w.signIn({ name: 'Me', stadt: 'Nulltown', country: 'NT', latitude: 0, longitude: 0 });
+      await w.storeCityReply('Nulltown', 0, 0);
+      w.members(...Array.from({ length: 3000 }, (_, i) => ({ ...anna, name: `A ${i}` })));
+      // Each reading is a millisecond later: the encoding pauses every few hundred members.
+      const systemClock = sliceClock.now;
+      let now = 0;
+      sliceClock.now = () => (now += 1);
+      try {
+        const state = new _GesuchtePersonenState();
+        await state.registerData();
+        expect(search.allUsersData).toHaveLength(3001);
+        if (moment === 'written') await storage.arrived.promise;
+        // Another tab signs out at once.
+        void w.p.backend.auth.signOut();
+        storage.release.resolve();
+        expect(await state.cacheWrite).toBe(false);
+      } finally {
+        sliceClock.now = systemClock;
+      }
+      expect(await w.storedNames('city')).toBeNull();
+      expect(await w.stamp('city')).toBeNull();
+    },
+  );
+
+  it('loads again once a newer load overtook it while its screen stayed on top', async () => {
+    await world({}, (w) => w.members(anna, ben));
+    const download = holdFirstDownload(w);
+    const first = new _GesuchtePersonenState();
+    first.initState();
+    await download.arrived;
+    // A search home pushed above and closed again, its load ended.
+    const second = await started();
+    second.dispose();
+    search.allUsersData = [];
+    download.release();
+    await first.startUp;
+    await waitUntil(() => first.dataLoaded);
+    expect(search.allUsersData.map((m) => m.name)).toEqual(['Me', 'Anna', 'Ben']);
+    expect(first.loadFailed).toBe(false);
+  });
+});
+
+/** A device whose write of a people list waits for `release`. */
+class HeldListWrites extends MemoryStorage {
+  readonly arrived = deferred();
+  readonly release = deferred();
+
+  async setItem(key: string, value: string) {
+    if (key.endsWith(peopleCacheKeys.city.list)) {
+      this.arrived.resolve();
+      await this.release.promise;
+    }
+    return super.setItem(key, value);
+  }
+}
+
+async function waitUntil(done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+}
 
 describe('Show More on the loaded list', () => {
   it('pages a city of 25, widens to the country and pages the country list', async () => {

@@ -5,12 +5,13 @@ import { platform } from '../../platform/platform';
 import { buildQuery } from '../../platform/query';
 import { Slices } from '../../platform/slices';
 import type { Data } from '../../platform/types';
-import { findOwnUserDocument, textOf } from '../../userDocument';
+import { findOwnUserDocument, signedInUid, textOf } from '../../userDocument';
 import { ScreenState } from '../../wiring/screenState';
 import { getWerbeData } from '../promotionChoice';
 import { cacheNeedsDownload } from './cacheAge';
 import { peopleListClock } from './clock';
 import { readDayStamp, readFullDate, readStoredList, writePeopleCache } from './peopleCache';
+import { openLists, type OpenList } from './openLists';
 import { downloadScope, orderByDistance, ownCoordinates } from './peopleLoad';
 import type { Scope } from './preferenceKeys';
 import { search } from './search';
@@ -23,8 +24,20 @@ function isMap(value: unknown): value is Data {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Every load of every people list counts here: only the latest one may keep what it found. */
+const loads = { started: 0 };
+
+type OvertakenBy = 'a newer load' | 'the end of its screen' | 'another member';
+
+/** A load that may keep nothing of what it found, and why. */
+class LoadOvertaken extends Error {
+  constructor(readonly by: OvertakenBy) {
+    super(`the people-list load was overtaken by ${by}`);
+  }
+}
+
 /** The people list's state: its scope, its extra documents and its load. */
-export class _GesuchtePersonenState extends ScreenState {
+export class _GesuchtePersonenState extends ScreenState implements OpenList {
   /** The configuration document. */
   configData: Data | undefined = undefined;
   /** The chosen promotion. */
@@ -47,6 +60,12 @@ export class _GesuchtePersonenState extends ScreenState {
   cacheWrite: Promise<boolean> | null = null;
   #retryLoad: (() => Promise<void>) | null = null;
   #promotionChosen = false;
+  /** What this list loaded last: shown again whenever its search home is on top again. */
+  #kept: { list: Data[]; own: Data } | null = null;
+  #closed = false;
+  #onTop = true;
+  /** The load a newer one overtook while this screen stayed open; it runs again once on top. */
+  #again: (() => Promise<void>) | null = null;
 
   get scope(): Scope {
     if (this.searchEarth) return 'earth';
@@ -61,11 +80,51 @@ export class _GesuchtePersonenState extends ScreenState {
       search.filternNachCategorie = undefined;
     }
     search.allUsersData = [];
+    openLists.add(this);
     this.startUp = this.asyncTasks();
   }
 
   dispose(): void {
+    this.#closed = true;
+    openLists.delete(this);
     search.filter = false;
+  }
+
+  /**
+   * The search home's place on the stack changed. Shown again, it shows its own list, which a
+   * newer list had taken the place of, or loads again when a newer load overtook its own.
+   */
+  onTopChanged(onTop: boolean): void {
+    this.#onTop = onTop;
+    if (!onTop) return;
+    if (this.#again) {
+      this.runAgain();
+      return;
+    }
+    const kept = this.#kept;
+    if (kept && (search.allUsersData !== kept.list || search.myDataGP !== kept.own)) {
+      this.setState(() => {
+        search.allUsersData = kept.list;
+        search.myDataGP = kept.own;
+      });
+    }
+  }
+
+  changeKept(change: (list: Data[]) => Data[], own: (data: Data) => Data): void {
+    if (this.#kept) this.#kept = { list: change(this.#kept.list), own: own(this.#kept.own) };
+  }
+
+  private runAgain(): void {
+    const again = this.#again;
+    this.#again = null;
+    void again?.();
+  }
+
+  /** A load that kept nothing: a screen still open loads again, now or once it is on top. */
+  private overtaken(error: LoadOvertaken, again: () => Promise<void>): void {
+    if (error.by !== 'a newer load' || this.#closed) return;
+    this.#again = again;
+    if (this.#onTop) this.runAgain();
   }
 
   /** The start-up sequence; a failure shows the retry instead of an endless spinner. */
@@ -86,7 +145,8 @@ export class _GesuchtePersonenState extends ScreenState {
         this.setState(() => (search.anythingShow = true));
       }
     } catch (error) {
-      this.failed('start', error, () => this.asyncTasks());
+      if (error instanceof LoadOvertaken) this.overtaken(error, () => this.asyncTasks());
+      else this.failed('start', error, () => this.asyncTasks());
     }
   }
 
@@ -94,9 +154,25 @@ export class _GesuchtePersonenState extends ScreenState {
    * Loads the current scope into `allUsersData`: the stored list while it is fresh and belongs to
    * the own city (country), else a download, filtered, in distance order, and stored unless a
    * filter is set. The new list is put in once, whole, so an overlapping load never mixes in.
+   * A load that a newer one overtook, whose screen has closed or whose member is no longer the
+   * signed-in one keeps nothing: it puts in no list and stores none, and fails with
+   * `LoadOvertaken`.
    */
   async registerData(): Promise<void> {
+    const load = ++loads.started;
+    const uid = await signedInUid();
+    const overtakenBy = (): OvertakenBy | null => {
+      if (this.#closed) return 'the end of its screen';
+      if (platform().backend.auth.currentUid() !== uid) return 'another member';
+      return load === loads.started ? null : 'a newer load';
+    };
+    const keeps = () => overtakenBy() === null;
+    const mayKeep = () => {
+      const by = overtakenBy();
+      if (by) throw new LoadOvertaken(by);
+    };
     const ownDocument = await findOwnUserDocument();
+    mayKeep();
     if (!ownDocument) throw new Error('the signed-in member has no member document');
     const own = ownDocument.data;
     search.myDataGP = own;
@@ -113,7 +189,8 @@ export class _GesuchtePersonenState extends ScreenState {
     ) {
       const stored = await readStoredList(scope, own);
       if (stored) {
-        search.allUsersData = stored;
+        mayKeep();
+        this.show(stored, own);
         return;
       }
     }
@@ -121,8 +198,17 @@ export class _GesuchtePersonenState extends ScreenState {
     const slices = new Slices();
     const list = await downloadScope(scope, own, category, search.filternNachValue, slices);
     await orderByDistance(list, lat, lng, slices);
+    mayKeep();
+    this.show(list, own);
+    if (category === undefined) {
+      this.cacheWrite = writePeopleCache(scope, list, today, slices, keeps);
+    }
+  }
+
+  private show(list: Data[], own: Data): void {
+    this.#kept = { list, own };
     search.allUsersData = list;
-    if (category === undefined) this.cacheWrite = writePeopleCache(scope, list, today, slices);
+    search.myDataGP = own;
   }
 
   async getConfigData(): Promise<void> {
@@ -192,7 +278,8 @@ export class _GesuchtePersonenState extends ScreenState {
     try {
       await this.registerData();
     } catch (error) {
-      this.failed('widening', error, () => this.widen());
+      if (error instanceof LoadOvertaken) this.overtaken(error, () => this.widen());
+      else this.failed('widening', error, () => this.widen());
       return;
     }
     this.setState(() => (this.dataLoaded = true));

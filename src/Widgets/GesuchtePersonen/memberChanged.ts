@@ -1,19 +1,24 @@
 import { searchHome } from '../../app/suche/viewBuild';
 import type { Data } from '../../platform/types';
-import { patchStoredMember } from './peopleCache';
-import { search } from './search';
+import { changeListedMember } from './openLists';
+import { dropStoredMember, patchStoredMember } from './peopleCache';
 
 /**
- * A member's own change reaches the people lists: the one on screen (a search home may wait
+ * A member's own change reaches the people lists: those in memory (a search home may wait
  * beneath the settings) and those stored on the device. Never fails.
  */
 export async function memberChanged(uid: string, patch: Data): Promise<void> {
-  if (search.allUsersData.some((member) => member.uid === uid)) {
-    search.allUsersData = search.allUsersData.map((member) =>
-      member.uid === uid ? { ...member, ...patch } : member,
-    );
-  }
-  if (search.myDataGP?.uid === uid) search.myDataGP = { ...search.myDataGP, ...patch };
+  changeListedMember(uid, (member) => ({ ...member, ...patch }));
   searchHome.viewBuildSuche?.setState();
   await patchStoredMember(uid, patch);
+}
+
+/**
+ * A member whose document is gone leaves the people lists, in memory and on the device, in every
+ * scope, so no list offers them again. Never fails.
+ */
+export async function memberGone(uid: string): Promise<void> {
+  changeListedMember(uid, () => null);
+  searchHome.viewBuildSuche?.setState();
+  await dropStoredMember(uid);
 }

@@ -63,14 +63,16 @@ export async function readStoredList(scope: Scope, own: Data): Promise<Data[] | 
 
 /**
  * Stores the list, then the day stamp and the full date of `today`, and these only once the list
- * is stored: a fresh stamp must never vouch for an older (or missing) list. Resolves whether the
- * list was stored; never fails.
+ * is stored: a fresh stamp must never vouch for an older (or missing) list. Stops, storing
+ * nothing more, as soon as `wanted` says the list is no longer to be kept. Resolves whether the
+ * list was stored with its stamp; never fails.
  */
 export async function writePeopleCache(
   scope: Scope,
   list: Data[],
   today: Date,
   slices = new Slices(),
+  wanted: () => boolean = () => true,
 ): Promise<boolean> {
   const prefs = platform().prefs;
   const keys = peopleCacheKeys[scope];
@@ -82,16 +84,31 @@ export async function writePeopleCache(
   let units = 0;
   let bytes = 0;
   for (let i = 0; i < list.length; i++) {
-    if (i % stepsPerYield === stepsPerYield - 1 && slices.due()) await slices.pause();
+    if (i % stepsPerYield === stepsPerYield - 1 && slices.due()) {
+      await slices.pause();
+      if (!wanted()) return false;
+    }
     const entry = JSON.stringify(list[i]);
     units += entry.length;
     bytes += utf8Length(entry);
     if (units > capacity || bytes > maxValueBytes) return false;
     entries.push(entry);
   }
+  if (!wanted()) return false;
   try {
     await prefs.setStringList(keys.list, entries);
   } catch {
+    return false;
+  }
+  if (!wanted()) {
+    // Landed while it stopped being wanted: it goes again, its stamp first, so that no stamp,
+    // old or new, ever vouches for it.
+    try {
+      await prefs.remove(keys.day);
+      await prefs.remove(keys.list);
+    } catch {
+      // A device that refuses this refuses the next list's stamp too; nothing more to do here.
+    }
     return false;
   }
   try {
@@ -124,11 +141,11 @@ export async function forgetPeopleLists(): Promise<void> {
 }
 
 /**
- * Sets `patch` on the member `uid` wherever a stored list holds them, keeping each list's place
- * and day stamp, so a list cached for a week does not show what the member has since changed. A
- * list that cannot be read is left as it is (it is downloaded again anyway). Never fails.
+ * Changes, or drops (`change` gives null), the member `uid` wherever a stored list holds them,
+ * keeping each list's order and day stamp. A list that cannot be read is left as it is (it is
+ * downloaded again anyway). Never fails.
  */
-export async function patchStoredMember(uid: string, patch: Data): Promise<void> {
+async function changeStoredMember(uid: string, change: (member: Data) => Data | null) {
   const prefs = platform().prefs;
   for (const keys of Object.values(peopleCacheKeys)) {
     try {
@@ -137,14 +154,29 @@ export async function patchStoredMember(uid: string, patch: Data): Promise<void>
       const members = stored.map(decode);
       if (members.some((member) => member === null)) continue;
       let changed = false;
-      const updated = (members as Data[]).map((member) => {
-        if (member.uid !== uid) return JSON.stringify(member);
+      const updated: string[] = [];
+      for (const member of members as Data[]) {
+        if (member.uid !== uid) {
+          updated.push(JSON.stringify(member));
+          continue;
+        }
         changed = true;
-        return JSON.stringify({ ...member, ...patch });
-      });
+        const next = change(member);
+        if (next) updated.push(JSON.stringify(next));
+      }
       if (changed) await prefs.setStringList(keys.list, updated);
     } catch (error) {
       console.warn('a stored people list could not be brought up to date', error);
     }
   }
+}
+
+/** Sets `patch` on the stored member `uid`, so a list cached for a week shows what changed. */
+export function patchStoredMember(uid: string, patch: Data): Promise<void> {
+  return changeStoredMember(uid, (member) => ({ ...member, ...patch }));
+}
+
+/** Takes the member `uid` out of every stored list. */
+export function dropStoredMember(uid: string): Promise<void> {
+  return changeStoredMember(uid, () => null);
 }

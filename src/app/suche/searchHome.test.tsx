@@ -5,12 +5,13 @@ import { startup } from '../../mainState';
 import { putDocuments } from '../../platform/local';
 import type { Data } from '../../platform/types';
 import { routeNames } from '../../routeNames';
+import { deferred } from '../../testing/fixtures';
 import { stubRoutes } from '../../testing/routes';
 import { visitLine } from '../../Widgets/GesuchtePersonen/GesuchtePersonen';
 import { listWorld, type ListWorld } from '../../Widgets/GesuchtePersonen/listFixtures';
 import { search } from '../../Widgets/GesuchtePersonen/search';
 import { AppNavigator } from '../../wiring/AppNavigator';
-import { stackNames } from '../../wiring/navigation';
+import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { SucheHomePageMvcAcces } from './access';
 import { groupLinkAddress } from './groupLink';
 
@@ -170,6 +171,48 @@ describe('people list view and search home', () => {
     await waitFor(() => expect(stackNames()).toEqual(['__root', routeNames.sucheHome]));
     expect(search.filternNachCategorie).toBeUndefined();
     await waitFor(() => expect(cardNames()).toEqual(['Me', 'Anna', 'Ben']));
+  });
+
+  it('shows its own list again once a filtered search home above it closes', async () => {
+    const w = await world();
+    w.members({ ...berlin, uid: 'a', name: 'Anna' }, { ...berlin, uid: 'b', name: 'Ben' });
+    await w.signIn({ ...berlin, name: 'Me' });
+    await openHome(w);
+    expect(cardNames()).toEqual(['Me', 'Anna', 'Ben']);
+    // What a filter screen's "Filter" does.
+    Object.assign(search, { filter: true, filternNachCategorie: 'name', filternNachValue: 'an' });
+    await act(async () => pushNamed(routeNames.sucheHome));
+    await waitFor(() => expect(cardNames()).toEqual(['Anna']));
+    await act(async () => pop());
+    await waitFor(() => expect(stackNames()).toEqual(['__root']));
+    await waitFor(() => expect(cardNames()).toEqual(['Me', 'Anna', 'Ben']));
+    expect(search.allUsersData.map((m) => m.name)).toEqual(['Me', 'Anna', 'Ben']);
+  });
+
+  it('"Clear All Filters" while the filtered list still loads ends with everyone', async () => {
+    const w = await world();
+    w.members({ ...berlin, uid: 'a', name: 'Anna' }, { ...berlin, uid: 'b', name: 'Ben' });
+    await w.signIn({ ...berlin, name: 'Me' });
+    const gate = deferred();
+    const held = deferred();
+    const query = w.p.db.query.bind(w.p.db);
+    w.p.db.query = async (q) => {
+      // The filtered list's download waits; the unfiltered one does not.
+      if (q.fromServer && search.filternNachCategorie === 'name') {
+        held.resolve();
+        await gate.promise;
+      }
+      return query(q);
+    };
+    Object.assign(search, { filter: true, filternNachCategorie: 'name', filternNachValue: 'an' });
+    render(<AppNavigator first={SucheHomePageMvcAcces} routes={routes} />);
+    await act(() => held.promise);
+    await act(async () => fireEvent.press(screen.getByText('Clear All Filters')));
+    await waitFor(() => expect(cardNames()).toEqual(['Me', 'Anna', 'Ben']));
+    await act(async () => gate.resolve());
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(cardNames()).toEqual(['Me', 'Anna', 'Ben']);
+    expect(search.allUsersData.map((m) => m.name)).toEqual(['Me', 'Anna', 'Ben']);
   });
 
   it.each([

@@ -11,6 +11,18 @@ import { AppNavigator } from '../../../wiring/AppNavigator';
 import { stackNames } from '../../../wiring/navigation';
 import { SucheHomePageMvcAcces } from '../access';
 import { FilterByCountry } from './country/access';
+import type { CatalogueSide } from '../../../catalogueDocument';
+import { buildQuery } from '../../../platform/query';
+import { sliceClock, sliceMs } from '../../../platform/slices';
+import type { ScreenState } from '../../../wiring/screenState';
+import { Controller as CountryFilterController } from './country/controller';
+import { countryFilter, Model as CountryFilterModel } from './country/model';
+import { _ViewState as CountryFilterState } from './country/view';
+import { Controller as CatalogueFilterController } from './interests_or_skills/controller';
+import { filterScreens, Model as CatalogueFilterModel } from './interests_or_skills/model';
+import { _ViewState as CatalogueFilterState } from './interests_or_skills/view';
+
+type LoadingState = { loading: boolean; asyncTasks(): Promise<void> };
 
 const routes = stubRoutes({
   [routeNames.sucheHome]: SucheHomePageMvcAcces,
@@ -396,6 +408,73 @@ describe.each([
     await press(choices.getByText('TRY AGAIN'));
     await waitFor(() => expect(shownChoices(choices, 'filter-entry')).toEqual(offer));
   });
+});
+
+describe('opening a filter screen on a large community', () => {
+  const systemClock = sliceClock.now;
+  afterEach(() => (sliceClock.now = systemClock));
+
+  const sides = (side: CatalogueSide) => () => {
+    const state = new CatalogueFilterState(side);
+    state.registerObserver(new CatalogueFilterController(new CatalogueFilterModel(side)));
+    return { state, choices: () => filterScreens[side].searchedItems };
+  };
+
+  const words = ['Art', 'Chess', 'Hiking', 'Yoga'];
+
+  it.each<[string, () => { state: ScreenState & LoadingState; choices: () => string[] }, string[]]>(
+    [
+      [
+        'visited-country',
+        () => {
+          const state = new CountryFilterState();
+          state.registerObserver(new CountryFilterController(new CountryFilterModel()));
+          return { state, choices: () => countryFilter.searchedItems };
+        },
+        // The own "Spain" first.
+        ['Spain', 'France', 'Peru', 'Chile', 'Japan'],
+      ],
+      ['interest', sides('interests'), words],
+      ['skill', sides('skills'), words],
+    ],
+  )(
+    'the %s filter walks every member while the interface runs and its spinner shows',
+    async (_name, open, offered) => {
+      await world(
+        ...Array.from({ length: 5000 }, (_, i) => ({
+          uid: `m${i}`,
+          name: `Member ${i}`,
+          countries: [['France', 'Peru', 'Chile', 'Japan'][i % 4]],
+          interessen: [words[i % 4]],
+          faehigkeiten: [words[(i + 1) % 4]],
+        })),
+      );
+      putCatalogue(w.p, 'interests', [['Hobbies', words]]);
+      putCatalogue(w.p, 'skills', [['Hobbies', words]]);
+      // The members arrive at once: what is sliced here is the screen's own walk.
+      const members = await w.p.db.query(buildQuery('users'));
+      const query = w.p.db.query.bind(w.p.db);
+      w.p.db.query = async (q) => (q.collection === 'users' ? members : query(q));
+      // Each reading is a slice later: every point where the walk may pause ends a slice,
+      // however fast the machine.
+      let now = 0;
+      sliceClock.now = () => (now += sliceMs);
+      const { state, choices } = open();
+      const spinnerAtTurns: boolean[] = [];
+      let running = true;
+      const tick = () => {
+        if (!running) return;
+        spinnerAtTurns.push(state.loading);
+        setImmediate(tick);
+      };
+      setImmediate(tick);
+      await state.asyncTasks();
+      running = false;
+      expect(spinnerAtTurns.filter((spinner) => spinner).length).toBeGreaterThan(5);
+      expect(state.loading).toBe(false);
+      expect(choices()).toEqual(offered);
+    },
+  );
 });
 
 describe('the filtered list', () => {

@@ -9,6 +9,10 @@ export class Controller {
     return this.model.registerData(uid);
   }
 
+  isGone(uid: string): Promise<boolean> {
+    return this.model.isGone(uid);
+  }
+
   pictureBytes(uid: string): Promise<Uint8Array> {
     return this.model.pictureBytes(uid);
   }

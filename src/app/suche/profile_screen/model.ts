@@ -26,6 +26,14 @@ export class Model {
     return waited(findUserDocument(uid), 'the member document');
   }
 
+  /**
+   * Whether the server has no document of the member: the device's cache alone finding none
+   * (offline, a member never seen) does not mean the member has left.
+   */
+  async isGone(uid: string): Promise<boolean> {
+    return (await waited(findUserDocument(uid, { fromServer: true }), 'the member check')) === null;
+  }
+
   /** The picture's bytes; a picture over the storage client's limit counts as missing. */
   pictureBytes(uid: string): Promise<Uint8Array> {
     const files = platform().backend.files;

@@ -6,6 +6,7 @@ import { putDocuments, type LocalPlatform } from '../../../platform/local';
 import type { Data, Query } from '../../../platform/types';
 import { addMember, freshPlatform, signedInMember } from '../../../testing/fixtures';
 import { profilePicturePath } from '../../../userDocument';
+import { peopleCacheKeys } from '../../../Widgets/GesuchtePersonen/preferenceKeys';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { routeNames } from '../../../routeNames';
 import { openPushed, stubRoutes } from '../../../testing/routes';
@@ -382,12 +383,71 @@ describe('loading failures', () => {
     expect(await screen.findByTestId('profile-page')).toBeTruthy();
   });
 
-  it('shows the retry instead of a spinner for ever when no member has the uid', async () => {
+  it('says the member is no longer here instead of a spinner for ever when no member has the uid', async () => {
     await world();
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     search.clicktUid = 'nobody';
     render(<ProfileScreenMvcAcces />);
+    expect(await screen.findByText('This Member Is No Longer Here')).toBeTruthy();
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
+    expect(screen.queryByText('TRY AGAIN')).toBeNull();
+  });
+});
+
+describe('a member who has left', () => {
+  const scopes = Object.values(peopleCacheKeys);
+  const storedUids = async (p: LocalPlatform) =>
+    Promise.all(
+      scopes.map(async ({ list }) =>
+        ((await p.prefs.getStringList(list)) ?? []).map((entry) => JSON.parse(entry).uid),
+      ),
+    );
+
+  /** Every scope's stored list holds the member "t" between two others; each has its stamp. */
+  async function storeLists(p: LocalPlatform) {
+    for (const { list, day } of scopes) {
+      await p.prefs.setStringList(
+        list,
+        ['a', 't', 'b'].map((uid) => JSON.stringify({ uid, name: uid, ...berlin })),
+      );
+      await p.prefs.setInt(day, 16);
+    }
+  }
+
+  it('leaves every list of the device and the one shown, and the profile says so', async () => {
+    const { p } = await world();
+    await storeLists(p);
+    search.allUsersData = [{ uid: 'a' }, { uid: 't' }, { uid: 'b' }];
+    await p.db.delete('users/doc-t');
+    search.clicktUid = 't';
+    render(<ProfileScreenMvcAcces />);
+    expect(await screen.findByText('This Member Is No Longer Here')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await storedUids(p)).toEqual([
+        ['a', 'b'],
+        ['a', 'b'],
+        ['a', 'b'],
+      ]),
+    );
+    expect(search.allUsersData).toEqual([{ uid: 'a' }, { uid: 'b' }]);
+    for (const { day } of scopes) expect(await p.prefs.getInt(day)).toBe(16);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  });
+
+  it('is not taken for gone when only the device, offline, knows no document', async () => {
+    const { p } = await world();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await storeLists(p);
+    // Offline, the device finds no document of a member it never saw.
+    p.world.setOffline(true);
+    search.clicktUid = 't';
+    render(<ProfileScreenMvcAcces />);
     expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
+    expect(screen.queryByText('This Member Is No Longer Here')).toBeNull();
+    expect(await storedUids(p)).toEqual([
+      ['a', 't', 'b'],
+      ['a', 't', 'b'],
+      ['a', 't', 'b'],
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { Data, Doc } from '../../../platform/types';
 import { textListOf, textOf } from '../../../userDocument';
 import { GoogleMapsScreen } from '../../../Widgets/GoogleMapsScreen';
 import { PillButton } from '../../../Widgets/PillButton';
+import { memberGone } from '../../../Widgets/GesuchtePersonen/memberChanged';
 import { getWerbeData } from '../../../Widgets/promotionChoice';
 import { useEveryDraw, useScreenState } from '../../../wiring/hooks';
 import { pop, pushScreen } from '../../../wiring/navigation';
@@ -84,6 +85,8 @@ export class _ViewState extends ScreenState {
   member: Doc | null = null;
   /** The member's or the own document could not be loaded: the retry shows. */
   loadFailed = false;
+  /** The member's document is gone from the server: the member has left. */
+  gone = false;
   /** A chat lookup or a block write runs: "Block" is grey and inert meanwhile. */
   chatBusy = false;
   reportSending = false;
@@ -199,10 +202,18 @@ export class _ViewState extends ScreenState {
 
   private async loadMember(): Promise<Doc | null> {
     let doc: Doc | null = null;
+    let gone = false;
     try {
       doc = await this.controller!.registerData(this.shownUid);
+      if (!doc) gone = await this.controller!.isGone(this.shownUid);
     } catch (error) {
       console.warn('profile: the member document could not be read', error);
+    }
+    if (gone) {
+      this.setState(() => (this.gone = true));
+      // No list on this device may offer the member again.
+      void memberGone(this.shownUid);
+      return null;
     }
     if (!doc) {
       this.setState(() => (this.loadFailed = true));
@@ -453,6 +464,18 @@ function LoadFailed({ state }: { state: _ViewState }) {
   );
 }
 
+/** Nothing to try again: the member has deleted their account. */
+function MemberGone() {
+  return (
+    <View style={styles.centre} testID="profile-gone">
+      <View style={styles.failedBack}>
+        <IconButton name="arrow-back" label="Back" color="#000000" onPress={pop} />
+      </View>
+      <Text style={styles.failedText}>This Member Is No Longer Here</Text>
+    </View>
+  );
+}
+
 /** The profile screen: a spinner until the member and the own document are there. */
 export function View_({ state }: { state: _ViewState }) {
   useScreenState(state);
@@ -460,6 +483,7 @@ export function View_({ state }: { state: _ViewState }) {
   // Read from the context, not `useIsFocused`: a profile drawn outside a stack has none.
   const navigation = useContext(NavigationContext);
   useEveryDraw(() => state.drew(width, () => navigation?.isFocused() ?? true));
+  if (state.gone) return <MemberGone />;
   if (state.loadFailed) return <LoadFailed state={state} />;
   const member = state.member;
   if (!state.loaded || !member) return <Spinner />;
@@ -485,5 +509,5 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   failedBack: { position: 'absolute', top: 40, left: 8 },
-  failedText: { fontSize: 20, color: '#263238' },
+  failedText: { fontSize: 20, color: '#263238', textAlign: 'center', marginHorizontal: 24 },
 });

@@ -1,5 +1,12 @@
 import { platform } from '../../../../platform/platform';
 import { buildQuery } from '../../../../platform/query';
+import {
+  runInSlices,
+  runToEnd,
+  Slices,
+  stepsPerYield,
+  type Steps,
+} from '../../../../platform/slices';
 import type { Data } from '../../../../platform/types';
 import { containsIgnoringCase } from '../../../../textMatch';
 import { textListOf, usersCollection } from '../../../../userDocument';
@@ -26,17 +33,26 @@ registerSessionReset('country filter', () => {
  * without the list, or an entry that is not a text, adds nothing.
  */
 export function visitedCountriesOf(members: readonly Data[]): string[] {
+  return runToEnd(visitedCountriesSteps(members));
+}
+
+/** `visitedCountriesOf` as sliced work: it walks every member of the community. */
+function* visitedCountriesSteps(members: readonly Data[]): Steps<string[]> {
   const seen = new Set<string>();
-  for (const member of members) {
-    for (const country of textListOf(member, 'countries')) seen.add(country);
+  for (let i = 0; i < members.length; i++) {
+    if (i % stepsPerYield === stepsPerYield - 1) yield;
+    for (const country of textListOf(members[i], 'countries')) seen.add(country);
   }
   return [...seen];
 }
 
-/** Reads every member (the own document included) for the countries they visited. */
-export async function readVisitedCountries(): Promise<string[]> {
+/**
+ * Reads every member (the own document included) for the countries they visited; the walk runs
+ * in slices between which the interface runs.
+ */
+export async function readVisitedCountries(slices = new Slices()): Promise<string[]> {
   const members = await platform().backend.db.query(buildQuery(usersCollection));
-  return visitedCountriesOf(members.map((doc) => doc.data));
+  return runInSlices(visitedCountriesSteps(members.map((doc) => doc.data)), slices);
 }
 
 export class Model {

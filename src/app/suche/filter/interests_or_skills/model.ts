@@ -6,6 +6,13 @@ import {
 } from '../../../../catalogueDocument';
 import { platform } from '../../../../platform/platform';
 import { buildQuery } from '../../../../platform/query';
+import {
+  runInSlices,
+  runToEnd,
+  Slices,
+  stepsPerYield,
+  type Steps,
+} from '../../../../platform/slices';
 import type { Data } from '../../../../platform/types';
 import { containsIgnoringCase } from '../../../../textMatch';
 import { textListOf, usersCollection } from '../../../../userDocument';
@@ -118,7 +125,17 @@ export function putList<K extends keyof CatalogueLists>(
 
 /** Every text entry of every member's list under `key`, documents in order, duplicates kept. */
 export function chosenNamesOf(members: readonly Data[], key: string): string[] {
-  return members.flatMap((member) => textListOf(member, key));
+  return runToEnd(chosenNamesSteps(members, key));
+}
+
+/** `chosenNamesOf` as sliced work: it walks every member of the community. */
+function* chosenNamesSteps(members: readonly Data[], key: string): Steps<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < members.length; i++) {
+    if (i % stepsPerYield === stepsPerYield - 1) yield;
+    for (const name of textListOf(members[i], key)) names.push(name);
+  }
+  return names;
 }
 
 /**
@@ -129,8 +146,25 @@ export function chosenByCategory(
   offeredByCategory: readonly (readonly string[])[],
   chosenByMembers: readonly string[],
 ): string[][] {
-  const chosen = new Set(chosenByMembers);
-  return offeredByCategory.map((group) => group.filter((name) => chosen.has(name)));
+  return runToEnd(chosenByCategorySteps(offeredByCategory, chosenByMembers));
+}
+
+/** `chosenByCategory` as sliced work: every member's every choice passes through it. */
+function* chosenByCategorySteps(
+  offeredByCategory: readonly (readonly string[])[],
+  chosenByMembers: readonly string[],
+): Steps<string[][]> {
+  const chosen = new Set<string>();
+  for (let i = 0; i < chosenByMembers.length; i++) {
+    if (i % stepsPerYield === stepsPerYield - 1) yield;
+    chosen.add(chosenByMembers[i]);
+  }
+  const groups: string[][] = [];
+  for (const group of offeredByCategory) {
+    yield;
+    groups.push(group.filter((name) => chosen.has(name)));
+  }
+  return groups;
 }
 
 /** The category names (getOtherICN, getOtherFCN). */
@@ -144,25 +178,23 @@ async function getOffered(side: CatalogueSide): Promise<void> {
 }
 
 /** What every member chose, the signed-in member included (getAnyUsedI, getAnyUsedF). */
-async function getChosenByMembers(side: CatalogueSide): Promise<void> {
+async function getChosenByMembers(side: CatalogueSide, slices: Slices): Promise<void> {
   const members = await platform().backend.db.query(buildQuery(usersCollection));
   const key = filterConfigurations[side].category;
-  putList(
-    side,
-    'chosenByMembers',
-    chosenNamesOf(
-      members.map((doc) => doc.data),
-      key,
-    ),
+  const names = chosenNamesSteps(
+    members.map((doc) => doc.data),
+    key,
   );
+  putList(side, 'chosenByMembers', await runInSlices(names, slices));
 }
 
 /**
  * Offers afresh the side's entries that some member chose, grouped by category: the categories,
  * the offered entries and every member's list are read one after the other, each list put in as
- * it comes, so a failed read leaves what was gathered before it.
+ * it comes, so a failed read leaves what was gathered before it. What walks every member runs in
+ * slices between which the interface runs.
  */
-export async function loadOffer(side: CatalogueSide): Promise<void> {
+export async function loadOffer(side: CatalogueSide, slices = new Slices()): Promise<void> {
   putList(side, 'offeredByCategory', []);
   putList(side, 'categoryNames', []);
   putList(side, 'offered', []);
@@ -171,10 +203,13 @@ export async function loadOffer(side: CatalogueSide): Promise<void> {
   filterScreens[side].searchedItems = [];
   await getCategoryNames(side);
   await getOffered(side);
-  await getChosenByMembers(side);
+  await getChosenByMembers(side, slices);
   const groups = groupInReadOrder(listOf(side, 'categoryNames'), listOf(side, 'offered'));
   putList(side, 'offeredByCategory', groups);
-  const chosen = chosenByCategory(groups, listOf(side, 'chosenByMembers'));
+  const chosen = await runInSlices(
+    chosenByCategorySteps(groups, listOf(side, 'chosenByMembers')),
+    slices,
+  );
   putList(side, 'chosenByCategory', chosen);
   filterScreens[side].searchedItems = chosen.flat();
 }
