@@ -156,6 +156,27 @@ describe('About You', () => {
     expect((await memberDoc(p, uid)).profileImageUrl).toBe(oldUrl);
   });
 
+  it('calls off an upload it gave up on: the picture never lands once the device is online', async () => {
+    const { p, uid, oldUrl } = await setup();
+    const upload = jest.spyOn(p.backend.files, 'upload');
+    await open();
+    await press('Pick a picture');
+    p.world.setOffline(true);
+    jest.useFakeTimers();
+    try {
+      await pressSave();
+      await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      p.world.setOffline(false);
+      await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(upload.mock.calls[0][3]?.signal?.aborted).toBe(true);
+    expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(oldBytes);
+    expect((await memberDoc(p, uid)).profileImageUrl).toBe(oldUrl);
+  });
+
   it.each([
     ['the gallery pick', (picker: ScriptedPicturePicker) => (picker.next = null)],
     ['the crop', (picker: ScriptedPicturePicker) => (picker.crop = null)],

@@ -1,6 +1,6 @@
 import { defaultMaxBytes } from '../../../platform/checks';
 import { platform } from '../../../platform/platform';
-import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { saveTimeLimitMs, withCancellingTimeLimit } from '../../../platform/timeLimit';
 import type { CroppedPicture, Data } from '../../../platform/types';
 import {
   cropProfilePicture,
@@ -52,8 +52,9 @@ export class Model {
   async updateImage(picture: CroppedPicture): Promise<void> {
     const uid = platform().backend.auth.currentUid();
     if (!uid) throw new Error('nobody is signed in');
-    const url = await withTimeLimit(
-      uploadProfilePicture(uid, picture),
+    // An upload the screen gave up on is called off: it never lands after the member was told.
+    const url = await withCancellingTimeLimit(
+      (signal) => uploadProfilePicture(uid, picture, signal),
       saveTimeLimitMs,
       'the picture upload',
     );
