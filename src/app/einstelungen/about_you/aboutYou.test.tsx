@@ -11,7 +11,7 @@ import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
 import { saveFailedMessage } from '../settingsState';
 import { AboutYouMvcAccess } from './access';
-import { lifeQuestion } from './view';
+import { lifeQuestion, pictureNotSavedMessage } from './view';
 
 const oldBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 1, 1]);
 const newBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2, 2, 2]);
@@ -98,30 +98,55 @@ describe('About You', () => {
     expect(stackNames()).toEqual(['__root']);
   });
 
-  it.each([
-    ['the upload fails', 'upload' as const, oldBytes],
-    ['the address cannot be had after the upload', 'downloadUrl' as const, newBytes],
-  ])('keeps the old address when %s, says so and can try again', async (_c, step, stored) => {
-    const { p, uid, oldUrl } = await setup();
-    await open();
-    jest.spyOn(p.backend.files, step).mockRejectedValueOnce(new Error('storage/unavailable'));
-    await press('Pick a picture');
-    await type('About You', 'New text');
-    await pressSave();
-    const data = await memberDoc(p, uid);
-    expect(data.profileImageUrl).toBe(oldUrl);
-    expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(stored);
-    expect(data['about you']).toBe('New text');
-    expect(screen.getByText(saveFailedMessage)).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(stackNames()).toHaveLength(2);
-    expect(shownPicture()).toBe(cropped.uri);
+  /** Fails, once, the write of the picture's address. */
+  function failAddressWrite(p: LocalPlatform) {
+    const update = p.db.update.bind(p.db);
+    let failed = false;
+    jest.spyOn(p.db, 'update').mockImplementation((path, patch) => {
+      if (failed || !('profileImageUrl' in patch)) return update(path, patch);
+      failed = true;
+      return Promise.reject(new Error('unavailable'));
+    });
+  }
 
-    await pressSave();
-    expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(newBytes);
-    expect((await memberDoc(p, uid)).profileImageUrl).not.toBe(oldUrl);
-    expect(stackNames()).toEqual(['__root']);
-  });
+  it.each<[string, (p: LocalPlatform) => void, Uint8Array]>([
+    [
+      'the upload fails',
+      (p) => void jest.spyOn(p.backend.files, 'upload').mockRejectedValueOnce(new Error('quota')),
+      oldBytes,
+    ],
+    [
+      'the address cannot be had after the upload',
+      (p) =>
+        void jest.spyOn(p.backend.files, 'downloadUrl').mockRejectedValueOnce(new Error('lost')),
+      newBytes,
+    ],
+    ['the address cannot be written', failAddressWrite, newBytes],
+  ])(
+    'keeps the texts and the old address when %s, says the picture was not saved, and can try again',
+    async (_c, breakIt, stored) => {
+      const { p, uid, oldUrl } = await setup();
+      await open();
+      breakIt(p);
+      await press('Pick a picture');
+      await type('About You', 'New text');
+      await pressSave();
+      const data = await memberDoc(p, uid);
+      expect(data.profileImageUrl).toBe(oldUrl);
+      expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(stored);
+      expect(data['about you']).toBe('New text');
+      expect(screen.getByText(pictureNotSavedMessage)).toBeTruthy();
+      expect(screen.queryByText(saveFailedMessage)).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(stackNames()).toHaveLength(2);
+      expect(shownPicture()).toBe(cropped.uri);
+
+      await pressSave();
+      expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(newBytes);
+      expect((await memberDoc(p, uid)).profileImageUrl).not.toBe(oldUrl);
+      expect(stackNames()).toEqual(['__root']);
+    },
+  );
 
   it('keeps the old picture when the text update fails, and uploads nothing', async () => {
     const { p, uid, oldUrl } = await setup();
@@ -149,7 +174,7 @@ describe('About You', () => {
       expect(screen.getByTestId('loading-overlay')).toBeTruthy();
       await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
-      expect(screen.getByText(saveFailedMessage)).toBeTruthy();
+      expect(screen.getByText(pictureNotSavedMessage)).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
