@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { LocalPlatform } from '../../../platform/local';
+import { createLocalPlatform, type LocalPlatform } from '../../../platform/local';
+import { MemoryStorage } from '../../../platform/preferences';
 import { ScriptedPicturePicker } from '../../../platform/recording';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import { freshPlatform, holdCalls, signedInMember } from '../../../testing/fixtures';
@@ -304,5 +305,86 @@ describe('About You', () => {
     expect(queries).not.toHaveBeenCalled();
     expect(bytes).not.toHaveBeenCalled();
     expect(screen.getByLabelText('About You').props.value).toBe('');
+  });
+});
+
+describe('About You when another tab switches to another member during a save', () => {
+  const password = 'secret-password';
+
+  /** Mia signed in here, with About You open on her texts; Paul's account on the same device. */
+  async function twoTabs() {
+    const storage = new MemoryStorage();
+    const picker = new ScriptedPicturePicker({ uri: 'file:///gallery/big.png' }, cropped);
+    const p = freshPlatform(undefined, { pictures: picker, worldStorage: storage });
+    const paul = await signedInMember(
+      p,
+      { name: 'Paul', 'about you': 'Baker in Lyon' },
+      'paul@example.com',
+      password,
+    );
+    const mia = await signedInMember(
+      p,
+      { name: 'Mia', 'deine perfekte welt': 'See every sea', 'about you': 'Sailor from Kiel' },
+      'mia@example.com',
+      password,
+    );
+    await p.world.flush();
+    const other = createLocalPlatform({ worldStorage: storage.otherTab() });
+    await other.world.load();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    const paulBefore = await memberDoc(p, paul);
+    /** The other tab signs in as Paul straight away, as the backend may report it. */
+    const switchToPaul = async () => {
+      await act(async () => {
+        other.world.currentUid = paul;
+        other.world.sessionChanged();
+        await other.world.saved();
+      });
+      await waitFor(() => expect(p.backend.auth.currentUid()).toBe(paul));
+    };
+    return { p, mia, paul, paulBefore, switchToPaul };
+  }
+
+  /** Presses Save, with the switch at a given moment. */
+  type Moment = (p: LocalPlatform, switchToPaul: () => Promise<void>) => Promise<void>;
+
+  it.each<[string, Moment]>([
+    [
+      'before Save is pressed',
+      async (_p, switchToPaul) => {
+        await switchToPaul();
+        await pressSave();
+      },
+    ],
+    [
+      'while the texts are written',
+      async (p, switchToPaul) => {
+        const write = holdCalls(p.db, 'update');
+        await pressSave();
+        await switchToPaul();
+        await act(async () => write.release());
+      },
+    ],
+    [
+      'while the picture goes up',
+      async (p, switchToPaul) => {
+        const upload = holdCalls(p.backend.files, 'upload');
+        await pressSave();
+        await waitFor(() => expect(upload.spy).toHaveBeenCalled());
+        await switchToPaul();
+        await act(async () => upload.release());
+      },
+    ],
+  ])('%s: nothing of it reaches the other member', async (_moment, switchAt) => {
+    const { p, mia, paul, paulBefore, switchToPaul } = await twoTabs();
+    await type('About You', 'Sailor and cook');
+    await press('Pick a picture');
+    await switchAt(p, switchToPaul);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(await memberDoc(p, paul)).toEqual(paulBefore);
+    expect(p.world.files.has(profilePicturePath(paul))).toBe(false);
+    // Nothing is written for Mia either once she is no longer signed in here.
+    expect(await memberDoc(p, mia)).not.toHaveProperty('profileImageUrl');
   });
 });

@@ -48,6 +48,8 @@ export class _ViewState extends SettingsState {
   picking = false;
   /** The last Save stored the texts but not the picture. */
   pictureFailed = false;
+  /** The member whose document the form holds. */
+  owner: string | null = null;
 
   registerObserver(controller: Controller): void {
     this.controller = controller;
@@ -60,6 +62,7 @@ export class _ViewState extends SettingsState {
   async asyncTasks(): Promise<void> {
     if (!(await this.openingRead(() => this.controller.registerData(), 'about you'))) return;
     const data = aboutYou.data;
+    this.owner = textOf(data, 'uid');
     this.perfectWorldText = textOf(data, 'deine perfekte welt');
     this.perfectWorldController.setText(this.perfectWorldText);
     this.aboutYouController.setText(textOf(data, 'about you'));
@@ -122,21 +125,25 @@ export class _ViewState extends SettingsState {
    * form since this one loaded stays.
    */
   save(): Promise<void> {
+    // One member for the whole save, the one signed in at the press; each write checks that they
+    // still are, so a switch in another tab meanwhile gets nothing of theirs.
+    const uid = this.controller.signedInUid();
     return this.runSave(
       async () => {
+        if (!uid || uid !== this.owner) throw new Error('the form is not the signed-in member’s');
         const edited: Data = {
           'deine perfekte welt': this.perfectWorldText ?? '',
           'about you': this.aboutYouController.text,
         };
         const patch = changedKeys(this.loadedTexts, edited);
         if (Object.keys(patch).length > 0) {
-          await this.controller.save(patch);
+          await this.controller.save(uid, patch);
           this.loadedTexts = edited;
         }
         const picture = this.picture;
         if (this.pictureChanged && picture) {
           try {
-            await this.controller.updateImage(picture);
+            await this.controller.updateImage(uid, picture);
           } catch (error) {
             // The texts are stored: the member is told just what was not, and may try again.
             console.warn('about you: the picture could not be saved', error);
