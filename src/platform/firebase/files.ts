@@ -52,9 +52,9 @@ export class FirebaseFiles implements FileStore {
       uploadBytesOf(content);
       const body = await this.bodyOf(content);
       // The task wraps the content in a Blob inside a callback whose failure it never reports, and
-      // would wait for good: where the platform's Blob refuses it (React Native's takes no
-      // bytes), this fails at once instead.
-      new Blob([body as BlobPart]);
+      // would wait for good: where the platform's Blob refuses bytes (React Native's), this fails
+      // at once instead. A Blob every platform takes.
+      if (!(body instanceof Blob)) new Blob([body as BlobPart]);
       if (signal?.aborted) throw calledOff();
       // A task, unlike a plain upload, can be cancelled, and its retries stop with it.
       const task = uploadBytesResumable(target, body, { contentType });
