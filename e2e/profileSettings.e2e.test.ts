@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/world';
+import { profilePicturePath } from '../src/userDocument';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { showWholeCity, shown, valueOf } from './harness/ui';
 
@@ -17,6 +18,7 @@ const aboutHint = 'About You';
 const goalHint = 'What Is The Most Important Thing You Want To Achieve In Your Life?';
 const newAbout = 'Back from a year of sailing; now I teach photography in Berlin.';
 const newGoal = 'Sail around Cape Horn with my own camera crew.';
+const pictureNotSaved = 'Your Picture Could Not Be Saved, You Can Add It Later In The Settings';
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -32,6 +34,17 @@ function memberDocument(page: Page, uid: string): Promise<Record<string, unknown
     const users = [...local.world.collection('users').values()];
     return users.find((user) => user.uid === wanted)!;
   }, uid);
+}
+
+/** The member's stored picture as the page's local world keeps it (its bytes or its address). */
+function storedPicture(page: Page, uid: string): Promise<string | null> {
+  return page.evaluate((path) => {
+    const local = (
+      globalThis as unknown as { veldraLocal: { world: { files: Map<string, unknown> } } }
+    ).veldraLocal;
+    const file = local.world.files.get(path);
+    return file === undefined ? null : JSON.stringify(file);
+  }, profilePicturePath(uid));
 }
 
 /** Unticks the first entry of the numbered list shown. */
@@ -198,4 +211,39 @@ describeBrowser('the own profile in the settings', () => {
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
   });
+
+  it('says when only the picture could not be saved, and one the screen gave up on never lands', async () => {
+    const app = await openApp(suite.session, signedIn(suite.demo));
+    const { page } = app;
+    await page.getByTestId('member-card').first().waitFor();
+    const before = await memberDocument(page, demoMember.uid);
+    const storedBefore = await storedPicture(page, demoMember.uid);
+    expect(storedBefore).not.toBeNull();
+    await openSettings(page, 'About You');
+    await page.getByTestId('about-you-image').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Pick a picture').click();
+    await (await chooser).setFiles(gallery);
+    await page.waitForFunction(
+      (old) =>
+        document.querySelector('[data-testid="about-you-image"] img')?.getAttribute('src') !== old,
+      before.profileImageUrl,
+    );
+
+    // The texts are as stored, so only the picture has to go up, and the connection is gone.
+    await page.evaluate('globalThis.veldraLocal.setOffline(true)');
+    await visible(page, 'Save').click();
+    await visible(page, pictureNotSaved).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    await app.screenshot('settings-about-you-picture-not-saved');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+
+    await page.evaluate('globalThis.veldraLocal.setOffline(false)');
+    await page.waitForTimeout(1000);
+    const after = await memberDocument(page, demoMember.uid);
+    expect(after.profileImageUrl).toBe(before.profileImageUrl);
+    expect(await storedPicture(page, demoMember.uid)).toBe(storedBefore);
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  }, 60_000);
 });

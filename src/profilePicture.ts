@@ -24,10 +24,15 @@ export function cropProfilePicture(uri: string): Promise<CroppedPicture | null> 
 /**
  * Stores the member's picture under its one object name (over an older one) and returns the
  * address to keep as "profileImageUrl". The bytes are JPEG whatever the name's extension says.
+ * Once `signal` aborts, the upload stops and nothing of it is stored later.
  */
-export async function uploadProfilePicture(uid: string, picture: CroppedPicture): Promise<string> {
+export async function uploadProfilePicture(
+  uid: string,
+  picture: CroppedPicture,
+  signal?: AbortSignal,
+): Promise<string> {
   const files = platform().backend.files;
   const path = profilePicturePath(uid);
-  await files.upload(path, picture, 'image/jpeg');
+  await files.upload(path, picture, 'image/jpeg', { signal });
   return files.downloadUrl(path);
 }

@@ -11,6 +11,12 @@ export const defaultWaitLimitMs = 12_000;
 export const saveTimeLimitMs = 15_000;
 
 /**
+ * How long a file store keeps trying an upload it cannot get through: as long as the screens
+ * wait for it. Firebase's client would go on for ten minutes, long after the member was told.
+ */
+export const uploadRetryLimitMs = saveTimeLimitMs;
+
+/**
  * Settles as `work` does, or fails with "deadline-exceeded" once `ms` have passed. The work itself
  * is not cancelled; a write may still land later.
  */
@@ -32,5 +38,21 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Pr
         reject(error);
       },
     );
+  });
+}
+
+/**
+ * As `withTimeLimit`, for work that can be called off: once the wait is over (or the work
+ * failed), its signal aborts, so nothing of it lands after the member was told it failed.
+ */
+export function withCancellingTimeLimit<T>(
+  work: (signal: AbortSignal) => Promise<T>,
+  ms: number,
+  what: string,
+): Promise<T> {
+  const call = new AbortController();
+  return withTimeLimit(work(call.signal), ms, what).catch((error: unknown) => {
+    call.abort();
+    throw error;
   });
 }

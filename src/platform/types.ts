@@ -97,8 +97,25 @@ export interface AuthService {
 /** What an upload takes: bytes, or the cropped picture, whose file is what a phone uploads. */
 export type UploadContent = Uint8Array | CroppedPicture;
 
+export interface UploadOptions {
+  /**
+   * Aborted when the caller gives up on the upload: the store stops trying, the upload fails with
+   * "storage/canceled", and nothing of it is stored later.
+   */
+  signal?: AbortSignal;
+}
+
 export interface FileStore {
-  upload(path: string, content: UploadContent, contentType: string): Promise<void>;
+  /**
+   * Stores `content` at `path`, over an object of that name. A store that cannot be reached
+   * tries again for at most `uploadRetryLimitMs`, then fails with "storage/retry-limit-exceeded".
+   */
+  upload(
+    path: string,
+    content: UploadContent,
+    contentType: string,
+    options?: UploadOptions,
+  ): Promise<void>;
   /** An address the app can show as a picture. */
   downloadUrl(path: string): Promise<string>;
   /**

@@ -165,6 +165,31 @@ describe('final step', () => {
     expect(await p.backend.files.getBytes(path)).toEqual(picture.bytes);
   });
 
+  it('calls off an upload it gave up on: the picture never lands once the device is online', async () => {
+    const p = await registered();
+    takePicture(picture);
+    const files = p.backend.files;
+    const upload = files.upload.bind(files);
+    // The connection drops as the picture goes up.
+    const uploads = jest.spyOn(files, 'upload').mockImplementation((...args) => {
+      p.world.setOffline(true);
+      return upload(...args);
+    });
+    await open();
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByText('Find New People')));
+      await waitFor(() => expect(uploads).toHaveBeenCalled());
+      await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+      p.world.setOffline(false);
+      await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(uploads.mock.calls[0][3]?.signal?.aborted).toBe(true);
+    expect(p.world.files.has(profilePicturePath(uidOf(p, email)!))).toBe(false);
+  });
+
   it('forgets the people lists this device kept, which lack the new member', async () => {
     const p = await registered();
     const { list, day } = peopleCacheKeys.city;

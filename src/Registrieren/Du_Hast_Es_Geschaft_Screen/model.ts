@@ -1,7 +1,7 @@
 import { citySearch, countryLookup } from '../../cityLookup';
 import { setLoggedIn } from '../../Log_In/loggedInFlag';
 import { platform } from '../../platform/platform';
-import { saveTimeLimitMs, withTimeLimit } from '../../platform/timeLimit';
+import { saveTimeLimitMs, withCancellingTimeLimit, withTimeLimit } from '../../platform/timeLimit';
 import type { CroppedPicture } from '../../platform/types';
 import { uploadProfilePicture } from '../../profilePicture';
 import { routeNames } from '../../routeNames';
@@ -130,8 +130,9 @@ export class Modela {
   /** The picture's address; none when the upload fails, so the member is written without one. */
   private async upload(uid: string, picture: CroppedPicture): Promise<string | undefined> {
     try {
-      return await withTimeLimit(
-        uploadProfilePicture(uid, picture),
+      // One the member was told of as not stored never lands later.
+      return await withCancellingTimeLimit(
+        (signal) => uploadProfilePicture(uid, picture, signal),
         saveTimeLimitMs,
         'the picture upload',
       );

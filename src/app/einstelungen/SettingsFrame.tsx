@@ -21,6 +21,8 @@ export interface SettingsFrameProps {
   belowSave?: ReactNode;
   /** Laid over everything, the loading overlay included (a dialog). */
   overlay?: ReactNode;
+  /** What went wrong when the save itself did not fail (a part of it did), in its message's place. */
+  failureMessage?: string | null;
 }
 
 /**
@@ -35,8 +37,10 @@ export function SettingsFrame({
   children,
   belowSave,
   overlay,
+  failureMessage,
 }: SettingsFrameProps) {
   const { width, height } = useWindowDimensions();
+  const message = state.saveFailed ? saveFailedMessage : failureMessage;
   return (
     <View style={styles.page} testID={testID}>
       <View style={{ height: 0.06 * height }} />
@@ -51,11 +55,11 @@ export function SettingsFrame({
         {children}
       </ReorderScrollView>
       <View style={[styles.footer, { paddingVertical: saveGap }]}>
-        {state.saveFailed && (
+        {message ? (
           <View style={{ width: 0.7 * width }}>
-            <Text style={styles.message}>{saveFailedMessage}</Text>
+            <Text style={styles.message}>{message}</Text>
           </View>
-        )}
+        ) : null}
         <SaveButton width={width} inert={!canSave(state)} onPress={onSave} />
         {belowSave}
       </View>

@@ -43,10 +43,12 @@ async function deletePicture(uid: string): Promise<void> {
 
 /**
  * Everything stored about the member that can be found by the uid, before the account: while
- * the account stands, a failed step can be tried again and finds what is left.
+ * the account stands, a failed step can be tried again and finds what is left. The member
+ * documents go last: a step that fails before them (a file store that does not answer, a chat)
+ * leaves the member signed in with a profile, never without one.
  */
 async function deleteMemberData(uid: string): Promise<void> {
-  await limited(deleteUserDocuments(uid), 'deleting the member documents');
+  await deletePicture(uid);
   const chats = await limited(
     findOwnChats(uid, { fromServer: true }),
     'finding the chats of the member',
@@ -58,7 +60,7 @@ async function deleteMemberData(uid: string): Promise<void> {
     if (blockedFlag(chat.data, uid) === true) continue;
     await deleteChat(chat);
   }
-  await deletePicture(uid);
+  await limited(deleteUserDocuments(uid), 'deleting the member documents');
 }
 
 /**

@@ -287,6 +287,14 @@ describe('account deletion', () => {
     expect(orphanedMessages(p)).toEqual([]);
   });
 
+  it('keeps the member documents when a chat cannot be deleted: Explore still finds the member', async () => {
+    const { p, me } = await world();
+    failChatBatchOnce(p);
+    expect(await deleteOwnAccount(password)).toBe('failed');
+    expect(memberUids(p).filter((uid) => uid === me)).toHaveLength(2);
+    expect(p.backend.auth.currentUid()).toBe(me);
+  });
+
   it('shows the overlay while it runs, and fails after the time limit when a write hangs', async () => {
     const { p, me } = await world();
     jest.spyOn(p.backend.auth, 'reauthenticate').mockResolvedValue();
@@ -312,6 +320,51 @@ describe('account deletion', () => {
     }
     await expectStillThere(p, me);
   });
+});
+
+describe('a file store that cannot be reached', () => {
+  /** What the world holds of the member. */
+  const traces = (p: LocalPlatform, me: string) => ({
+    documents: memberUids(p).filter((uid) => uid === me).length,
+    messages: Object.fromEntries(chatIds(p).map((id) => [id, messageCount(p, id)])),
+    picture: p.world.files.has(profilePicturePath(me)),
+    account: p.world.accounts.has(me),
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['never answers', () => new Promise<void>(() => {})],
+    [
+      "gives up after its client's retries",
+      () => Promise.reject(new PlatformError('storage/retry-limit-exceeded')),
+    ],
+  ])(
+    'that %s stops the deletion with everything in place, and a retry completes',
+    async (_case, unreachable) => {
+      const { p, me, jonas, amira } = await world();
+      const before = traces(p, me);
+      expect(before).toMatchObject({ documents: 2, picture: true, account: true });
+      // The real check hashes the password, which fake timers would hold up.
+      jest.spyOn(p.backend.auth, 'reauthenticate').mockResolvedValue();
+      const remove = jest.spyOn(p.backend.files, 'delete').mockImplementation(unreachable);
+      await open();
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Password'), password));
+      jest.useFakeTimers();
+      try {
+        await act(async () => fireEvent.press(screen.getByText('DELETE')));
+        await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getByText(deletionFailedMessage)).toBeTruthy();
+      // The member keeps the documents Explore needs: nothing went before the picture.
+      expect(traces(p, me)).toEqual(before);
+      await expectStillThere(p, me);
+
+      remove.mockRestore();
+      await pressDelete();
+      await expectDeleted(p, me, jonas, amira);
+    },
+  );
 });
 
 describe('"used emails" after a deletion', () => {

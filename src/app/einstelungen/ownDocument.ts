@@ -2,12 +2,7 @@ import { arrayRemove, arrayUnion } from '../../platform/fieldValues';
 import { platform } from '../../platform/platform';
 import { saveTimeLimitMs, withTimeLimit } from '../../platform/timeLimit';
 import type { Data } from '../../platform/types';
-import {
-  findOwnUserDocument,
-  findUserDocument,
-  textListOf,
-  updateUserDocument,
-} from '../../userDocument';
+import { findOwnUserDocument, findUserDocument, textListOf } from '../../userDocument';
 import { listChange, mergedList } from './listChange';
 
 /** The signed-in member's document data; fails when nobody is signed in or there is none. */
@@ -17,15 +12,36 @@ export async function readOwnData(): Promise<Data> {
   return doc.data;
 }
 
+/** Whether `uid` is still the member signed in on this device (another tab may have switched). */
+export function isSignedIn(uid: string): boolean {
+  return platform().backend.auth.currentUid() === uid;
+}
+
+/** Fails unless `uid` is still the member signed in: what was meant for them goes to nobody else. */
+export function checkSignedIn(uid: string): void {
+  if (!isSignedIn(uid)) throw new Error('another member is signed in now');
+}
+
 /**
- * Sets the given keys of the own document, the others stay; fails when nobody is signed in,
- * there is no document, or the write takes longer than a member should wait.
+ * Sets the given keys of `uid`'s document, the others stay, as long as `uid` is still the member
+ * signed in when the write goes out; fails otherwise, when there is no document, or when the
+ * write takes longer than a member should wait.
  */
+export async function saveMemberData(uid: string, patch: Data): Promise<void> {
+  const write = async () => {
+    const doc = await findUserDocument(uid);
+    if (!doc) throw new Error('the signed-in member has no member document');
+    checkSignedIn(uid);
+    await platform().backend.db.update(doc.path, patch);
+  };
+  await withTimeLimit(write(), saveTimeLimitMs, 'the save');
+}
+
+/** `saveMemberData` for the member signed in now; fails when nobody is. */
 export async function saveOwnData(patch: Data): Promise<void> {
   const uid = platform().backend.auth.currentUid();
   if (!uid) throw new Error('nobody is signed in');
-  const saved = await withTimeLimit(updateUserDocument(uid, patch), saveTimeLimitMs, 'the save');
-  if (!saved) throw new Error('the signed-in member has no member document');
+  await saveMemberData(uid, patch);
 }
 
 /**

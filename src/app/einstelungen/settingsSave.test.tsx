@@ -125,6 +125,8 @@ describe.each(settingsScreens)('Save of %s', (_name, settingsScreen) => {
     const write = holdCalls(p.db, 'update');
     await pressSave();
     expect(overlay()).toBeTruthy();
+    // Your Data searches the city first, which may take a while on a busy machine.
+    await waitFor(() => expect(write.spy).toHaveBeenCalled(), { timeout: 5000 });
     await pressSave();
     await act(async () => write.release());
     expect(write.spy).toHaveBeenCalledTimes(1);

@@ -1178,6 +1178,14 @@ function fileCases(files: () => FileStore): void {
     await failsWith(files().delete(path), code);
   });
 
+  it('an upload called off before it starts fails with storage/canceled and stores nothing', async () => {
+    const call = new AbortController();
+    call.abort();
+    const upload = files().upload(`${root}/a.jpg`, sample, 'image/jpeg', { signal: call.signal });
+    await failsWith(upload, 'storage/canceled');
+    await failsWith(files().getBytes(`${root}/a.jpg`), 'storage/object-not-found');
+  });
+
   it('refuses an upload of something other than bytes', async () => {
     const notBytes = [1, 2, 3] as unknown as Uint8Array;
     await failsWith(

@@ -4,19 +4,21 @@ import {
   getDownloadURL,
   getMetadata,
   ref,
-  uploadBytes,
+  uploadBytesResumable,
   type FirebaseStorage,
   type StorageReference,
 } from 'firebase/storage';
 
 import { errorCode, PlatformError } from '../errors';
 import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
-import type { FileStore, UploadContent } from '../types';
-import { defaultWaitLimitMs } from '../timeLimit';
+import type { FileStore, UploadContent, UploadOptions } from '../types';
+import { defaultWaitLimitMs, uploadRetryLimitMs } from '../timeLimit';
 import { fromSdk } from './errors';
 import { uploadBody } from './uploadBody';
 
 const downloadOrigin = 'https://firebasestorage.googleapis.com';
+
+const calledOff = () => new PlatformError('storage/canceled', 'the upload was called off');
 
 export class FirebaseFiles implements FileStore {
   constructor(
@@ -24,8 +26,10 @@ export class FirebaseFiles implements FileStore {
     /** What the storage client is handed: bytes in a browser, a file's Blob on a phone. */
     private readonly bodyOf: (content: UploadContent) => Promise<Blob | Uint8Array> = uploadBody,
   ) {
-    // Offline, the client retries a read for two minutes by default; no screen waits that long.
+    // Offline, the client retries a read for two minutes by default and an upload for ten; no
+    // screen waits that long.
     storage.maxOperationRetryTime = defaultWaitLimitMs;
+    storage.maxUploadRetryTime = uploadRetryLimitMs;
   }
 
   /** Runs `work` on the object at `path`, failing in the layer's form. */
@@ -38,10 +42,33 @@ export class FirebaseFiles implements FileStore {
     }
   }
 
-  upload(path: string, content: UploadContent, contentType: string): Promise<void> {
+  upload(
+    path: string,
+    content: UploadContent,
+    contentType: string,
+    { signal }: UploadOptions = {},
+  ): Promise<void> {
     return this.at(path, async (target) => {
       uploadBytesOf(content);
-      await uploadBytes(target, await this.bodyOf(content), { contentType });
+      const body = await this.bodyOf(content);
+      // The task wraps the content in a Blob inside a callback whose failure it never reports, and
+      // would wait for good: where the platform's Blob refuses bytes (React Native's), this fails
+      // at once instead. A Blob every platform takes.
+      if (!(body instanceof Blob)) new Blob([body as BlobPart]);
+      if (signal?.aborted) throw calledOff();
+      // A task, unlike a plain upload, can be cancelled, and its retries stop with it.
+      const task = uploadBytesResumable(target, body, { contentType });
+      await new Promise<void>((resolve, reject) => {
+        // The caller hears at once; a try under way ends as the platform can end it.
+        const cancel = () => {
+          task.cancel();
+          reject(calledOff());
+        };
+        signal?.addEventListener('abort', cancel);
+        task
+          .then(() => resolve(), reject)
+          .finally(() => signal?.removeEventListener('abort', cancel));
+      });
     });
   }
 

@@ -1,7 +1,8 @@
 import { fromBase64, toBase64 } from '../bytes';
 import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
 import { PlatformError } from '../errors';
-import type { FileStore, UploadContent } from '../types';
+import { uploadRetryLimitMs } from '../timeLimit';
+import type { FileStore, UploadContent, UploadOptions } from '../types';
 import type { LocalFile, LocalWorld } from './world';
 
 // A type that would break the data URL (a comma, a quote) is stored as plain bytes.
@@ -32,9 +33,15 @@ export class LocalFiles implements FileStore {
     return file;
   }
 
-  async upload(path: string, content: UploadContent, contentType: string): Promise<void> {
+  async upload(
+    path: string,
+    content: UploadContent,
+    contentType: string,
+    { signal }: UploadOptions = {},
+  ): Promise<void> {
     const name = checkFilePath(path);
     const bytes = uploadBytesOf(content);
+    await this.online(signal);
     const type =
       typeof contentType === 'string' && mediaType.test(contentType)
         ? contentType
@@ -89,6 +96,36 @@ export class LocalFiles implements FileStore {
     this.find(name);
     this.world.files.delete(name);
     await this.kept(name);
+  }
+
+  /**
+   * As Firebase's client does with an upload it cannot get through: waits while the device is
+   * offline, until it is online again, the retry time is over or the caller calls it off.
+   */
+  private online(signal: AbortSignal | undefined): Promise<void> {
+    const calledOff = () => new PlatformError('storage/canceled', 'the upload was called off');
+    if (signal?.aborted) return Promise.reject(calledOff());
+    if (!this.world.offline) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const end = (error?: PlatformError) => {
+        stopWatching();
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', abort);
+        if (error) reject(error);
+        else resolve();
+      };
+      const stopWatching = this.world.onOfflineChange(() => {
+        if (!this.world.offline) end();
+      });
+      const timer = setTimeout(
+        () => end(new PlatformError('storage/retry-limit-exceeded', 'the device is offline')),
+        uploadRetryLimitMs,
+      );
+      // A pending wait never keeps a test process alive.
+      (timer as { unref?: () => void }).unref?.();
+      const abort = () => end(calledOff());
+      signal?.addEventListener('abort', abort);
+    });
   }
 
   /** Waits until the device keeps the change; a refused write fails the operation. */

@@ -1,8 +1,9 @@
 import { fromBase64, utf8Decode } from '../bytes';
-import { NetworkError } from '../errors';
+import { errorCode, NetworkError } from '../errors';
 import { sliceClock } from '../slices';
 import { MemoryStorage } from '../preferences';
 import { readSettings } from '../settings';
+import { uploadRetryLimitMs } from '../timeLimit';
 import type { Doc } from '../types';
 import { createLocalPlatform, putDocuments, type LocalPlatform } from '.';
 import { LocalFiles } from './files';
@@ -278,6 +279,49 @@ describe('files', () => {
     expect(await p.backend.files.downloadUrl('a.bin')).toBe(
       'data:application/octet-stream;base64,AQ==',
     );
+  });
+});
+
+describe('an upload while the device is offline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const path = 'profileImages/u_profile_picture.png';
+  const bytes = Uint8Array.from([0xff, 0xd8, 7]);
+
+  /** What happens while the upload waits, after `ms`; then the device is online again. */
+  it.each<[string, number, (call: AbortController) => void, string | null]>([
+    ['is stored once the connection is back', uploadRetryLimitMs - 1, () => {}, null],
+    [
+      'fails once the retry time is over, and never lands',
+      uploadRetryLimitMs,
+      () => {},
+      'storage/retry-limit-exceeded',
+    ],
+    ['called off by its caller never lands', 1000, (call) => call.abort(), 'storage/canceled'],
+  ])('%s', async (_name, ms, meanwhile, code) => {
+    const p = createLocalPlatform();
+    p.world.setOffline(true);
+    const call = new AbortController();
+    const outcome = p.backend.files
+      .upload(path, bytes, 'image/jpeg', { signal: call.signal })
+      .then(() => null, errorCode);
+    await jest.advanceTimersByTimeAsync(ms);
+    meanwhile(call);
+    p.world.setOffline(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await outcome).toBe(code);
+    expect(p.world.files.has(path)).toBe(code === null);
+  });
+
+  it('called off before it starts stores nothing, online too', async () => {
+    const p = createLocalPlatform();
+    const call = new AbortController();
+    call.abort();
+    await expect(
+      p.backend.files.upload(path, bytes, 'image/jpeg', { signal: call.signal }),
+    ).rejects.toMatchObject({ code: 'storage/canceled' });
+    expect(p.world.files.has(path)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { LocalPlatform } from '../../../platform/local';
+import { createLocalPlatform, type LocalPlatform } from '../../../platform/local';
+import { MemoryStorage } from '../../../platform/preferences';
 import { ScriptedPicturePicker } from '../../../platform/recording';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
 import { freshPlatform, holdCalls, signedInMember } from '../../../testing/fixtures';
@@ -11,7 +12,7 @@ import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
 import { saveFailedMessage } from '../settingsState';
 import { AboutYouMvcAccess } from './access';
-import { lifeQuestion } from './view';
+import { lifeQuestion, pictureNotSavedMessage } from './view';
 
 const oldBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 1, 1]);
 const newBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2, 2, 2]);
@@ -98,30 +99,55 @@ describe('About You', () => {
     expect(stackNames()).toEqual(['__root']);
   });
 
-  it.each([
-    ['the upload fails', 'upload' as const, oldBytes],
-    ['the address cannot be had after the upload', 'downloadUrl' as const, newBytes],
-  ])('keeps the old address when %s, says so and can try again', async (_c, step, stored) => {
-    const { p, uid, oldUrl } = await setup();
-    await open();
-    jest.spyOn(p.backend.files, step).mockRejectedValueOnce(new Error('storage/unavailable'));
-    await press('Pick a picture');
-    await type('About You', 'New text');
-    await pressSave();
-    const data = await memberDoc(p, uid);
-    expect(data.profileImageUrl).toBe(oldUrl);
-    expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(stored);
-    expect(data['about you']).toBe('New text');
-    expect(screen.getByText(saveFailedMessage)).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(stackNames()).toHaveLength(2);
-    expect(shownPicture()).toBe(cropped.uri);
+  /** Fails, once, the write of the picture's address. */
+  function failAddressWrite(p: LocalPlatform) {
+    const update = p.db.update.bind(p.db);
+    let failed = false;
+    jest.spyOn(p.db, 'update').mockImplementation((path, patch) => {
+      if (failed || !('profileImageUrl' in patch)) return update(path, patch);
+      failed = true;
+      return Promise.reject(new Error('unavailable'));
+    });
+  }
 
-    await pressSave();
-    expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(newBytes);
-    expect((await memberDoc(p, uid)).profileImageUrl).not.toBe(oldUrl);
-    expect(stackNames()).toEqual(['__root']);
-  });
+  it.each<[string, (p: LocalPlatform) => void, Uint8Array]>([
+    [
+      'the upload fails',
+      (p) => void jest.spyOn(p.backend.files, 'upload').mockRejectedValueOnce(new Error('quota')),
+      oldBytes,
+    ],
+    [
+      'the address cannot be had after the upload',
+      (p) =>
+        void jest.spyOn(p.backend.files, 'downloadUrl').mockRejectedValueOnce(new Error('lost')),
+      newBytes,
+    ],
+    ['the address cannot be written', failAddressWrite, newBytes],
+  ])(
+    'keeps the texts and the old address when %s, says the picture was not saved, and can try again',
+    async (_c, breakIt, stored) => {
+      const { p, uid, oldUrl } = await setup();
+      await open();
+      breakIt(p);
+      await press('Pick a picture');
+      await type('About You', 'New text');
+      await pressSave();
+      const data = await memberDoc(p, uid);
+      expect(data.profileImageUrl).toBe(oldUrl);
+      expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(stored);
+      expect(data['about you']).toBe('New text');
+      expect(screen.getByText(pictureNotSavedMessage)).toBeTruthy();
+      expect(screen.queryByText(saveFailedMessage)).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(stackNames()).toHaveLength(2);
+      expect(shownPicture()).toBe(cropped.uri);
+
+      await pressSave();
+      expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(newBytes);
+      expect((await memberDoc(p, uid)).profileImageUrl).not.toBe(oldUrl);
+      expect(stackNames()).toEqual(['__root']);
+    },
+  );
 
   it('keeps the old picture when the text update fails, and uploads nothing', async () => {
     const { p, uid, oldUrl } = await setup();
@@ -149,10 +175,31 @@ describe('About You', () => {
       expect(screen.getByTestId('loading-overlay')).toBeTruthy();
       await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
-      expect(screen.getByText(saveFailedMessage)).toBeTruthy();
+      expect(screen.getByText(pictureNotSavedMessage)).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
+    expect((await memberDoc(p, uid)).profileImageUrl).toBe(oldUrl);
+  });
+
+  it('calls off an upload it gave up on: the picture never lands once the device is online', async () => {
+    const { p, uid, oldUrl } = await setup();
+    const upload = jest.spyOn(p.backend.files, 'upload');
+    await open();
+    await press('Pick a picture');
+    p.world.setOffline(true);
+    jest.useFakeTimers();
+    try {
+      await pressSave();
+      await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      p.world.setOffline(false);
+      await act(async () => jest.advanceTimersByTimeAsync(saveTimeLimitMs));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(upload.mock.calls[0][3]?.signal?.aborted).toBe(true);
+    expect(await p.backend.files.getBytes(profilePicturePath(uid))).toEqual(oldBytes);
     expect((await memberDoc(p, uid)).profileImageUrl).toBe(oldUrl);
   });
 
@@ -258,5 +305,86 @@ describe('About You', () => {
     expect(queries).not.toHaveBeenCalled();
     expect(bytes).not.toHaveBeenCalled();
     expect(screen.getByLabelText('About You').props.value).toBe('');
+  });
+});
+
+describe('About You when another tab switches to another member during a save', () => {
+  const password = 'secret-password';
+
+  /** Mia signed in here, with About You open on her texts; Paul's account on the same device. */
+  async function twoTabs() {
+    const storage = new MemoryStorage();
+    const picker = new ScriptedPicturePicker({ uri: 'file:///gallery/big.png' }, cropped);
+    const p = freshPlatform(undefined, { pictures: picker, worldStorage: storage });
+    const paul = await signedInMember(
+      p,
+      { name: 'Paul', 'about you': 'Baker in Lyon' },
+      'paul@example.com',
+      password,
+    );
+    const mia = await signedInMember(
+      p,
+      { name: 'Mia', 'deine perfekte welt': 'See every sea', 'about you': 'Sailor from Kiel' },
+      'mia@example.com',
+      password,
+    );
+    await p.world.flush();
+    const other = createLocalPlatform({ worldStorage: storage.otherTab() });
+    await other.world.load();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    const paulBefore = await memberDoc(p, paul);
+    /** The other tab signs in as Paul straight away, as the backend may report it. */
+    const switchToPaul = async () => {
+      await act(async () => {
+        other.world.currentUid = paul;
+        other.world.sessionChanged();
+        await other.world.saved();
+      });
+      await waitFor(() => expect(p.backend.auth.currentUid()).toBe(paul));
+    };
+    return { p, mia, paul, paulBefore, switchToPaul };
+  }
+
+  /** Presses Save, with the switch at a given moment. */
+  type Moment = (p: LocalPlatform, switchToPaul: () => Promise<void>) => Promise<void>;
+
+  it.each<[string, Moment]>([
+    [
+      'before Save is pressed',
+      async (_p, switchToPaul) => {
+        await switchToPaul();
+        await pressSave();
+      },
+    ],
+    [
+      'while the texts are written',
+      async (p, switchToPaul) => {
+        const write = holdCalls(p.db, 'update');
+        await pressSave();
+        await switchToPaul();
+        await act(async () => write.release());
+      },
+    ],
+    [
+      'while the picture goes up',
+      async (p, switchToPaul) => {
+        const upload = holdCalls(p.backend.files, 'upload');
+        await pressSave();
+        await waitFor(() => expect(upload.spy).toHaveBeenCalled());
+        await switchToPaul();
+        await act(async () => upload.release());
+      },
+    ],
+  ])('%s: nothing of it reaches the other member', async (_moment, switchAt) => {
+    const { p, mia, paul, paulBefore, switchToPaul } = await twoTabs();
+    await type('About You', 'Sailor and cook');
+    await press('Pick a picture');
+    await switchAt(p, switchToPaul);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(await memberDoc(p, paul)).toEqual(paulBefore);
+    expect(p.world.files.has(profilePicturePath(paul))).toBe(false);
+    // Nothing is written for Mia either once she is no longer signed in here.
+    expect(await memberDoc(p, mia)).not.toHaveProperty('profileImageUrl');
   });
 });

@@ -8,6 +8,10 @@ export class Controller {
     return this.model.registerData();
   }
 
+  signedInUid(): string | null {
+    return this.model.signedInUid();
+  }
+
   storedImage(): Promise<Uint8Array> {
     return this.model.storedImage();
   }
@@ -20,11 +24,11 @@ export class Controller {
     return this.model.cropImage(picture);
   }
 
-  save(patch: Data): Promise<void> {
-    return this.model.save(patch);
+  save(uid: string, patch: Data): Promise<void> {
+    return this.model.save(uid, patch);
   }
 
-  updateImage(picture: CroppedPicture): Promise<void> {
-    return this.model.updateImage(picture);
+  updateImage(uid: string, picture: CroppedPicture): Promise<void> {
+    return this.model.updateImage(uid, picture);
   }
 }

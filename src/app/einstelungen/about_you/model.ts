@@ -1,6 +1,6 @@
 import { defaultMaxBytes } from '../../../platform/checks';
 import { platform } from '../../../platform/platform';
-import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
+import { saveTimeLimitMs, withCancellingTimeLimit } from '../../../platform/timeLimit';
 import type { CroppedPicture, Data } from '../../../platform/types';
 import {
   cropProfilePicture,
@@ -10,7 +10,7 @@ import {
 import { profilePicturePath } from '../../../userDocument';
 import { memberChanged } from '../../../Widgets/GesuchtePersonen/memberChanged';
 import { registerSessionReset } from '../../../wiring/session';
-import { readOwnData, saveOwnData } from '../ownDocument';
+import { checkSignedIn, isSignedIn, readOwnData, saveMemberData } from '../ownDocument';
 
 /** The member document as the screen last read it. */
 export const aboutYou = { data: undefined as Data | undefined };
@@ -22,6 +22,11 @@ registerSessionReset('about you', () => {
 export class Model {
   async registerData(): Promise<void> {
     aboutYou.data = await readOwnData();
+  }
+
+  /** The member signed in now; none when nobody is. */
+  signedInUid(): string | null {
+    return platform().backend.auth.currentUid();
   }
 
   /** The stored picture's bytes; fails when there is none (or it is over the storage limit). */
@@ -41,24 +46,27 @@ export class Model {
     return cropProfilePicture(picture.uri);
   }
 
-  save(patch: Data): Promise<void> {
-    return saveOwnData(patch);
+  /** Sets the keys of `uid`'s document, unless another member is signed in by then. */
+  save(uid: string, patch: Data): Promise<void> {
+    return saveMemberData(uid, patch);
   }
 
   /**
-   * Stores the picture over the old one's name, and only then its address: a failed upload
+   * Stores `uid`'s picture over the old one's name, and only then its address: a failed upload
    * leaves the old picture and its address as they were. The people lists on the device follow.
+   * Each write first checks that `uid` is still signed in; once another member is, nothing more
+   * is written.
    */
-  async updateImage(picture: CroppedPicture): Promise<void> {
-    const uid = platform().backend.auth.currentUid();
-    if (!uid) throw new Error('nobody is signed in');
-    const url = await withTimeLimit(
-      uploadProfilePicture(uid, picture),
+  async updateImage(uid: string, picture: CroppedPicture): Promise<void> {
+    checkSignedIn(uid);
+    // An upload the screen gave up on is called off: it never lands after the member was told.
+    const url = await withCancellingTimeLimit(
+      (signal) => uploadProfilePicture(uid, picture, signal),
       saveTimeLimitMs,
       'the picture upload',
     );
     const patch = { profileImageUrl: url };
-    await saveOwnData(patch);
-    await memberChanged(uid, patch);
+    await saveMemberData(uid, patch);
+    if (isSignedIn(uid)) await memberChanged(uid, patch);
   }
 }

@@ -15,6 +15,7 @@ import { accountColor, colors } from '../../../consts';
 import { pictureDataUrl } from '../../../platform/bytes';
 import type { CroppedPicture, Data } from '../../../platform/types';
 import { textCaps } from '../../../lengthCaps';
+import { registrationMessages } from '../../../Registrieren/messages';
 import { textOf } from '../../../userDocument';
 import { IconButton } from '../../../Widgets/IconButton';
 import { TooLongNotice, useCappedText } from '../../../Widgets/lengthCap';
@@ -28,6 +29,8 @@ import type { Controller } from './controller';
 import { aboutYou } from './model';
 
 export const lifeQuestion = 'What Is The Most Important Thing You Want To Achieve In Your Life';
+/** The texts were saved, the picture was not. */
+export const pictureNotSavedMessage = registrationMessages.pictureNotStored;
 
 export class _ViewState extends SettingsState {
   controller!: Controller;
@@ -43,6 +46,10 @@ export class _ViewState extends SettingsState {
   pictureChanged = false;
   /** The gallery or the cropper is open; further taps wait for it. */
   picking = false;
+  /** The last Save stored the texts but not the picture. */
+  pictureFailed = false;
+  /** The member whose document the form holds. */
+  owner: string | null = null;
 
   registerObserver(controller: Controller): void {
     this.controller = controller;
@@ -55,6 +62,7 @@ export class _ViewState extends SettingsState {
   async asyncTasks(): Promise<void> {
     if (!(await this.openingRead(() => this.controller.registerData(), 'about you'))) return;
     const data = aboutYou.data;
+    this.owner = textOf(data, 'uid');
     this.perfectWorldText = textOf(data, 'deine perfekte welt');
     this.perfectWorldController.setText(this.perfectWorldText);
     this.aboutYouController.setText(textOf(data, 'about you'));
@@ -117,23 +125,37 @@ export class _ViewState extends SettingsState {
    * form since this one loaded stays.
    */
   save(): Promise<void> {
-    return this.runSave(async () => {
-      const edited: Data = {
-        'deine perfekte welt': this.perfectWorldText ?? '',
-        'about you': this.aboutYouController.text,
-      };
-      const patch = changedKeys(this.loadedTexts, edited);
-      if (Object.keys(patch).length > 0) {
-        await this.controller.save(patch);
-        this.loadedTexts = edited;
-      }
-      const picture = this.picture;
-      if (this.pictureChanged && picture) {
-        await this.controller.updateImage(picture);
-        this.pictureChanged = false;
-      }
-      return true;
-    });
+    // One member for the whole save, the one signed in at the press; each write checks that they
+    // still are, so a switch in another tab meanwhile gets nothing of theirs.
+    const uid = this.controller.signedInUid();
+    return this.runSave(
+      async () => {
+        if (!uid || uid !== this.owner) throw new Error('the form is not the signed-in member’s');
+        const edited: Data = {
+          'deine perfekte welt': this.perfectWorldText ?? '',
+          'about you': this.aboutYouController.text,
+        };
+        const patch = changedKeys(this.loadedTexts, edited);
+        if (Object.keys(patch).length > 0) {
+          await this.controller.save(uid, patch);
+          this.loadedTexts = edited;
+        }
+        const picture = this.picture;
+        if (this.pictureChanged && picture) {
+          try {
+            await this.controller.updateImage(uid, picture);
+          } catch (error) {
+            // The texts are stored: the member is told just what was not, and may try again.
+            console.warn('about you: the picture could not be saved', error);
+            this.pictureFailed = true;
+            return false;
+          }
+          this.pictureChanged = false;
+        }
+        return true;
+      },
+      () => (this.pictureFailed = false),
+    );
   }
 }
 
@@ -247,6 +269,7 @@ export function View_({ state }: { state: _ViewState }) {
       state={state}
       testID="about-you"
       onSave={() => void state.save()}
+      failureMessage={state.pictureFailed ? pictureNotSavedMessage : null}
       saveGap={12}
       belowSave={keyboardOpen ? <View style={{ height: 0.22 * height }} /> : null}
     >
