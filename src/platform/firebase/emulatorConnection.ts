@@ -1,0 +1,66 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
+import { connectStorageEmulator, type FirebaseStorage } from 'firebase/storage';
+
+import { emulatorAddress, emulatorSettings, type FirebaseEmulators } from '../settings';
+
+type Address = { host: string; port: number };
+
+/** Each emulator's host and port; a malformed setting fails before anything is connected. */
+export function checkEmulatorSettings(emulators: FirebaseEmulators) {
+  const addresses: Partial<Record<keyof FirebaseEmulators, Address>> = {};
+  for (const service of Object.keys(emulatorSettings) as (keyof FirebaseEmulators)[]) {
+    const value = emulators[service];
+    if (value === undefined) continue;
+    const address = emulatorAddress(value);
+    if (!address) {
+      throw new Error(
+        `${emulatorSettings[service]} must be host:port, not ${JSON.stringify(value)}`,
+      );
+    }
+    addresses[service] = address;
+  }
+  return addresses;
+}
+
+/** An address as a URL's host part: an IPv6 host in brackets. */
+function urlHost({ host, port }: Address): string {
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** Apps already connected: the SDK refuses a second connection once a service was used. */
+const connected = new WeakSet<FirebaseApp>();
+
+/**
+ * Points the services at their emulators before anything calls them, once per app. Returns the
+ * Storage emulator's origin, whose download addresses are then the app's own.
+ */
+export function connectEmulators(
+  app: FirebaseApp,
+  services: { auth: Auth; db: Firestore; storage: FirebaseStorage },
+  emulators: FirebaseEmulators,
+  relays?: { push: string; places: string },
+): string | undefined {
+  const { auth, firestore, storage } = checkEmulatorSettings(emulators);
+  const storageOrigin = storage && `http://${urlHost(storage)}`;
+  if (connected.has(app)) return storageOrigin;
+  connected.add(app);
+  // The SDK's own warning is a banner drawn over the page; the console line below says it.
+  if (auth)
+    connectAuthEmulator(services.auth, `http://${urlHost(auth)}`, {
+      disableWarnings: true,
+    });
+  if (firestore) connectFirestoreEmulator(services.db, firestore.host, firestore.port);
+  if (storage) connectStorageEmulator(services.storage, storage.host, storage.port);
+  const named = [
+    auth && `Authentication at ${urlHost(auth)}`,
+    firestore && `Firestore at ${urlHost(firestore)}`,
+    storage && `Storage at ${urlHost(storage)}`,
+  ].filter(Boolean);
+  const relayLine = relays
+    ? `; the relays: push at ${relays.push}, places at ${relays.places}`
+    : '';
+  console.info(`Firebase emulators: ${named.join(', ')}${relayLine}.`);
+  return storageOrigin;
+}
