@@ -38,7 +38,7 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    files: ['src/platform/**', 'e2e/**'],
+    files: ['src/platform/**', 'e2e/**', 'scripts/firebase/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -34,7 +34,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
+      // The seed draws the demo data set, which names the pictures the web build bundles.
+      moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/scripts/benchmarks/pictureStub.js' },
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       // The Firebase emulators, started once for the node tests.

@@ -16,8 +16,9 @@ import { emulatorAddress, type FirebaseEmulators } from '../settings';
 import { FirebaseAuthService } from './auth';
 import { FirebaseDocumentStore } from './documents';
 import { FirebaseFiles } from './files';
-import { checkEmulatorSettings, connectEmulators } from './emulatorConnection';
-import { emulatorRequest } from './emulators/suite';
+import { NetworkError } from '../errors';
+import { checkEmulatorSettings, connectEmulators, EmulatorHostLookup } from './emulatorConnection';
+import { emulatorRequest, freePort } from './emulators/suite';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST || undefined;
@@ -132,5 +133,19 @@ describe('a backend connected to the emulators', () => {
     expect(files.isOwnAddress(`http://127.0.0.1:9199${path}`, object)).toBe(true);
     expect(files.isOwnAddress(`https://firebasestorage.googleapis.com${path}`, object)).toBe(false);
     expect(files.isOwnAddress(`http://127.0.0.1:9198${path}`, object)).toBe(false);
+  });
+});
+
+describe('the connectivity test on the emulators', () => {
+  it('finds the app online while the emulators answer, whatever the internet does', async () => {
+    const lookup = new EmulatorHostLookup({ auth: authHost, firestore: firestoreHost });
+    expect(await lookup.lookup('google.com')).toEqual([
+      { address: 'google.com', rawAddress: new Uint8Array([1]) },
+    ]);
+  });
+
+  it('finds it offline when they do not', async () => {
+    const lookup = new EmulatorHostLookup({ auth: `127.0.0.1:${await freePort()}` });
+    await expect(lookup.lookup('google.com')).rejects.toBeInstanceOf(NetworkError);
   });
 });

@@ -3,7 +3,9 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, type FirebaseStorage } from 'firebase/storage';
 
+import { FetchHttp } from '../device/http';
 import { emulatorAddress, emulatorSettings, type FirebaseEmulators } from '../settings';
+import type { HostLookup } from '../types';
 
 type Address = { host: string; port: number };
 
@@ -63,4 +65,28 @@ export function connectEmulators(
     : '';
   console.info(`Firebase emulators: ${named.join(', ')}${relayLine}.`);
   return storageOrigin;
+}
+
+/**
+ * The connectivity test of a build on the emulators: its network is the emulators, which answer
+ * without the internet (a lookup of the well-known host would find the machine offline).
+ */
+export class EmulatorHostLookup implements HostLookup {
+  private readonly url: string;
+
+  constructor(
+    emulators: FirebaseEmulators,
+    private readonly http = new FetchHttp(),
+  ) {
+    const { auth, firestore, storage } = checkEmulatorSettings(emulators);
+    const first = auth ?? firestore ?? storage;
+    if (!first) throw new Error('no emulator is named');
+    this.url = `http://${urlHost(first)}/`;
+  }
+
+  async lookup(host: string) {
+    // Any answer will do: the emulator was reached. No answer is a NetworkError.
+    await this.http.request('GET', this.url);
+    return [{ address: host, rawAddress: new Uint8Array([1]) }];
+  }
 }

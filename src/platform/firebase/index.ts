@@ -17,7 +17,7 @@ import type { FirebaseEmulators, FirebaseSettings, Settings } from '../settings'
 import type { Backend, Platform } from '../types';
 import { FirebaseAuthService, initializeAuthOnce } from './auth';
 import { FirebaseDocumentStore } from './documents';
-import { checkEmulatorSettings, connectEmulators } from './emulatorConnection';
+import { checkEmulatorSettings, connectEmulators, EmulatorHostLookup } from './emulatorConnection';
 import { FirebaseFiles } from './files';
 
 function appIdFor(settings: FirebaseSettings): string | undefined {
@@ -83,7 +83,7 @@ export function createFirebasePlatform(settings: Settings): Platform {
     backend,
     prefs: new TypedPreferences(deviceStorage),
     http,
-    hosts: new FetchHostLookup(),
+    hosts: emulators ? new EmulatorHostLookup(emulators) : new FetchHostLookup(),
     pushDevice: new OneSignalDevice(),
     pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId, () =>
       backend.auth.idToken(),

@@ -16,13 +16,16 @@ export interface Running {
 
 const holder = globalThis as { veldraEmulators?: Running };
 
-/** The push service's answer to a notification it took. */
-const pushService = () =>
-  new StandInService(() => ({
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: '{"id":"b2f7f966-d8cc-11e4-bed1-df8f05be55ba","recipients":1}',
-  }));
+/** The push service's answer to a notification it took; `onPush` hears of each one. */
+export const pushService = (onPush?: (body: string) => void) =>
+  new StandInService(({ body }) => {
+    onPush?.(body);
+    return {
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"id":"b2f7f966-d8cc-11e4-bed1-df8f05be55ba","recipients":1}',
+    };
+  });
 
 /**
  * The Places text search: one place named after the query, in a layout of its own (blanks, key

@@ -30,13 +30,15 @@ export class StandInService {
   private readonly received: Recorded[] = [];
   private server: Server | null = null;
 
-  constructor(private readonly reply: (request: Recorded) => StandInReply) {}
+  constructor(
+    private readonly reply: (request: Recorded) => StandInReply | Promise<StandInReply>,
+  ) {}
 
   async start(): Promise<string> {
     const server = createServer((request: IncomingMessage, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
+      request.on('end', async () => {
         const url = new URL(request.url ?? '/', 'http://stand-in.invalid');
         if (request.method === 'GET' && url.pathname === recordedPath) {
           response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -55,7 +57,7 @@ export class StandInService {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.received.push(recorded);
-        const reply = this.reply(recorded);
+        const reply = await this.reply(recorded);
         response.writeHead(reply.status, { 'Content-Type': reply.contentType });
         response.end(reply.body);
       });
