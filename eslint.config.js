@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'e2e/.build/*',
+      'e2e/.build-firebase/*',
       'e2e/screenshots/*',
       'node_modules/*',
       '.expo/*',

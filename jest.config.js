@@ -53,6 +53,18 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup.ts'],
     },
     {
+      // The real screens on Firebase: the emulators, the relays and one web export for them.
+      displayName: 'firebase',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/firebase/**/*.firebase.test.ts'],
+      moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/scripts/benchmarks/pictureStub.js' },
+      transformIgnorePatterns,
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/firebase/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/firebase/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup.ts'],
+    },
+    {
       displayName: 'bench',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/benchmarks/**/*.bench.ts'],

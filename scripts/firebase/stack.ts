@@ -4,6 +4,7 @@ import { textSearchReply } from '../../src/platform/local/places';
 import { pushService } from '../../src/platform/firebase/emulators/globalSetup';
 import {
   buildFunctions,
+  emulatorHost,
   firestoreRequirements,
   functionsRequirements,
   ProjectEmulators,
@@ -76,6 +77,43 @@ const placesService = () =>
     body: await textSearchReply(query.find(([key]) => key === 'query')?.[1]),
   }));
 
+const at = (port: number) => `${emulatorHost}:${port}`;
+
+/** The bucket of the emulators' project. */
+export const stackBucket = `${stackProjectId}.appspot.com`;
+
+/** The environment that points Firebase's tools and the Admin SDK at the emulators. */
+export function adminEnvironment(ports: ProjectPorts): Record<string, string> {
+  return {
+    // No cloud machine to ask for credentials: the emulators need none.
+    METADATA_SERVER_DETECTION: 'none',
+    FIREBASE_AUTH_EMULATOR_HOST: at(ports.auth),
+    FIRESTORE_EMULATOR_HOST: at(ports.firestore),
+    ...(ports.storage ? { FIREBASE_STORAGE_EMULATOR_HOST: at(ports.storage) } : {}),
+  };
+}
+
+/**
+ * The build settings of a web app on the emulators at `ports`: known before they start, so the
+ * build can be made meanwhile.
+ */
+export function stackAppSettings(ports: ProjectPorts): Record<string, string> {
+  const relay = (name: string) =>
+    `http://${at(ports.functions)}/${stackProjectId}/us-central1/${name}`;
+  const { METADATA_SERVER_DETECTION: _tools, ...emulators } = adminEnvironment(ports);
+  return {
+    FIREBASE_PROJECT_ID: stackProjectId,
+    // The emulators take any key; the SDK wants one.
+    FIREBASE_API_KEY: 'demo-api-key',
+    FIREBASE_AUTH_DOMAIN: `${stackProjectId}.firebaseapp.com`,
+    FIREBASE_STORAGE_BUCKET: stackBucket,
+    ...emulators,
+    PUSH_APP_ID: stackPushAppId,
+    PUSH_ENDPOINT: relay('push'),
+    PLACES_ENDPOINT: relay('places'),
+  };
+}
+
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const push = pushService(options.onPush);
   const places = placesService();
@@ -97,35 +135,13 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       // The stand-ins check no key; these only fill the relays' secrets.
       secrets: { PUSH_SERVICE_KEY: 'emulator-push-key', PLACES_API_KEY: 'emulator-places-key' },
     });
-    const relay = (name: string) =>
-      `http://${running.functions}/${stackProjectId}/us-central1/${name}`;
-    const bucket = `${stackProjectId}.appspot.com`;
-    const adminEnvironment: Record<string, string> = {
-      // No cloud machine to ask for credentials: the emulators need none.
-      METADATA_SERVER_DETECTION: 'none',
-      FIREBASE_AUTH_EMULATOR_HOST: running.auth,
-      FIRESTORE_EMULATOR_HOST: running.firestore,
-      ...(running.storage ? { FIREBASE_STORAGE_EMULATOR_HOST: running.storage } : {}),
-    };
     return {
       ...running,
       pushService: pushAddress,
       placesService: placesAddress,
-      bucket,
-      adminEnvironment,
-      appSettings: {
-        FIREBASE_PROJECT_ID: stackProjectId,
-        // The emulators take any key; the SDK wants one.
-        FIREBASE_API_KEY: 'demo-api-key',
-        FIREBASE_AUTH_DOMAIN: `${stackProjectId}.firebaseapp.com`,
-        FIREBASE_STORAGE_BUCKET: bucket,
-        FIREBASE_AUTH_EMULATOR_HOST: running.auth,
-        FIRESTORE_EMULATOR_HOST: running.firestore,
-        ...(running.storage ? { FIREBASE_STORAGE_EMULATOR_HOST: running.storage } : {}),
-        PUSH_APP_ID: stackPushAppId,
-        PUSH_ENDPOINT: relay('push'),
-        PLACES_ENDPOINT: relay('places'),
-      },
+      bucket: stackBucket,
+      adminEnvironment: adminEnvironment(options.ports),
+      appSettings: stackAppSettings(options.ports),
       stop,
     };
   } catch (error) {
