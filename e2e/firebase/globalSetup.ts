@@ -75,11 +75,16 @@ export default async function globalSetup(): Promise<void> {
   const running: RunningForTests = {};
   holder.veldraStack = running;
   try {
-    const [ports, webPort] = await Promise.all([freeProjectPorts(needs.storage), freePort()]);
+    const [ports, webPort] = await Promise.all([freeProjectPorts(), freePort()]);
     const baseUrl = `http://127.0.0.1:${webPort}`;
     // The build needs only the addresses, which are known before anything listens.
     const [stack] = await Promise.all([
-      startStack({ ports, webOrigins: [baseUrl], firestore: needs.firestore }).then((started) => {
+      startStack({
+        ports,
+        storage: needs.storage,
+        webOrigins: [baseUrl],
+        firestore: needs.firestore,
+      }).then((started) => {
         running.stack = started;
         return started;
       }),

@@ -50,6 +50,8 @@ export function stackPrerequisites():
 
 export interface StackOptions {
   ports: ProjectPorts;
+  /** Whether the Storage emulator can run; without it an empty bucket stands in. */
+  storage: boolean;
   /** The web app's origins, which the relays answer. */
   webOrigins: string[];
   firestore: { jar: string; jdk: Jdk };
@@ -83,15 +85,43 @@ const at = (port: number) => `${emulatorHost}:${port}`;
 export const stackBucket = `${stackProjectId}.appspot.com`;
 
 /** The environment that points Firebase's tools and the Admin SDK at the emulators. */
-export function adminEnvironment(ports: ProjectPorts): Record<string, string> {
+export function adminEnvironment(ports: ProjectPorts, storage: boolean): Record<string, string> {
   return {
     // No cloud machine to ask for credentials: the emulators need none.
     METADATA_SERVER_DETECTION: 'none',
     FIREBASE_AUTH_EMULATOR_HOST: at(ports.auth),
     FIRESTORE_EMULATOR_HOST: at(ports.firestore),
-    ...(ports.storage ? { FIREBASE_STORAGE_EMULATOR_HOST: at(ports.storage) } : {}),
+    ...(storage ? { FIREBASE_STORAGE_EMULATOR_HOST: at(ports.storage) } : {}),
   };
 }
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+};
+
+/**
+ * Where the Storage emulator cannot run: an empty bucket that keeps nothing, at its address. The
+ * app then reaches no service outside the machine: it finds no picture, a deletion of one that is
+ * not there goes on as it should, and an upload is refused as a full bucket would refuse it.
+ */
+const emptyBucket = () =>
+  new StandInService(({ method }) => {
+    if (method === 'OPTIONS') {
+      return { status: 204, contentType: 'text/plain', body: '', headers: corsHeaders };
+    }
+    const refused = method === 'POST' || method === 'PUT';
+    const status = refused ? 403 : 404;
+    return {
+      status,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        error: { code: status, message: refused ? 'Forbidden.' : 'Not Found.' },
+      }),
+      headers: corsHeaders,
+    };
+  });
 
 /**
  * The build settings of a web app on the emulators at `ports`: known before they start, so the
@@ -100,7 +130,7 @@ export function adminEnvironment(ports: ProjectPorts): Record<string, string> {
 export function stackAppSettings(ports: ProjectPorts): Record<string, string> {
   const relay = (name: string) =>
     `http://${at(ports.functions)}/${stackProjectId}/us-central1/${name}`;
-  const { METADATA_SERVER_DETECTION: _tools, ...emulators } = adminEnvironment(ports);
+  const { METADATA_SERVER_DETECTION: _tools, ...emulators } = adminEnvironment(ports, true);
   return {
     FIREBASE_PROJECT_ID: stackProjectId,
     // The emulators take any key; the SDK wants one.
@@ -117,30 +147,41 @@ export function stackAppSettings(ports: ProjectPorts): Record<string, string> {
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const push = pushService(options.onPush);
   const places = placesService();
+  const bucket = options.storage ? null : emptyBucket();
   const emulators = new ProjectEmulators();
   const stop = async () => {
     await emulators.stop();
-    await Promise.all([push.stop(), places.stop()]);
+    await Promise.all([push.stop(), places.stop(), bucket?.stop()]);
   };
   try {
     buildFunctions();
-    const [pushAddress, placesAddress] = await Promise.all([push.start(), places.start()]);
-    const running = await emulators.start(stackProjectId, options.ports, options.firestore, {
-      settings: {
-        PUSH_APP_ID: stackPushAppId,
-        APP_ORIGINS: options.webOrigins.join(', '),
-        PUSH_SERVICE_URL: pushAddress,
-        PLACES_SERVICE_URL: placesAddress,
+    const [pushAddress, placesAddress] = await Promise.all([
+      push.start(),
+      places.start(),
+      bucket?.start(options.ports.storage),
+    ]);
+    const running = await emulators.start(
+      stackProjectId,
+      options.ports,
+      options.firestore,
+      {
+        settings: {
+          PUSH_APP_ID: stackPushAppId,
+          APP_ORIGINS: options.webOrigins.join(', '),
+          PUSH_SERVICE_URL: pushAddress,
+          PLACES_SERVICE_URL: placesAddress,
+        },
+        // The stand-ins check no key; these only fill the relays' secrets.
+        secrets: { PUSH_SERVICE_KEY: 'emulator-push-key', PLACES_API_KEY: 'emulator-places-key' },
       },
-      // The stand-ins check no key; these only fill the relays' secrets.
-      secrets: { PUSH_SERVICE_KEY: 'emulator-push-key', PLACES_API_KEY: 'emulator-places-key' },
-    });
+      options.storage,
+    );
     return {
       ...running,
       pushService: pushAddress,
       placesService: placesAddress,
       bucket: stackBucket,
-      adminEnvironment: adminEnvironment(options.ports),
+      adminEnvironment: adminEnvironment(options.ports, options.storage),
       appSettings: stackAppSettings(options.ports),
       stop,
     };

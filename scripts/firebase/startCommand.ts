@@ -13,7 +13,7 @@ const root = join(__dirname, '..', '..');
 const webPort = 8081;
 
 /** The emulators' ports: firebase.json's, firebase-tools' own defaults for the rest. */
-export function configuredPorts(storage: boolean): ProjectPorts {
+export function configuredPorts(): ProjectPorts {
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
     emulators?: Record<string, { port?: number; websocketPort?: number }>;
   };
@@ -27,7 +27,7 @@ export function configuredPorts(storage: boolean): ProjectPorts {
     logging: port('logging', 4500),
     eventarc: port('eventarc', 9299),
     tasks: port('tasks', 9499),
-    ...(storage ? { storage: port('storage', 9199) } : {}),
+    storage: port('storage', 9199),
   };
 }
 
@@ -57,7 +57,7 @@ export async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const ports = configuredPorts(needs.storage);
+  const ports = configuredPorts();
   for (const [name, port] of [...Object.entries(ports), ['web app', webPort] as const]) {
     if (!(await portFree(Number(port)))) {
       console.error(
@@ -69,11 +69,15 @@ export async function main(): Promise<void> {
     }
   }
   if (!needs.storage) {
-    console.log(`Storage is left out: ${needs.storageReason}. Pictures are not stored or shown.`);
+    console.log(
+      `The Storage emulator cannot run here: ${needs.storageReason}. An empty bucket stands in ` +
+        `at ${emulatorHost}:${ports.storage}: it keeps no picture.`,
+    );
   }
   console.log('Starting the emulators (Authentication, Firestore, Functions) and the stand-ins…');
   const stack = await startStack({
     ports,
+    storage: needs.storage,
     webOrigins: [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`],
     firestore: needs.firestore,
     onPush: showPush,

@@ -415,17 +415,17 @@ export interface ProjectPorts {
   firestore: number;
   firestoreWebsocket: number;
   functions: number;
-  storage?: number;
+  storage: number;
   hub: number;
   logging: number;
   eventarc: number;
   tasks: number;
 }
 
-/** Free ports for every emulator of a project (Storage's only when asked for). */
-export async function freeProjectPorts(storage: boolean): Promise<ProjectPorts> {
+/** Free ports for every emulator of a project. */
+export async function freeProjectPorts(): Promise<ProjectPorts> {
   const names = ['auth', 'firestore', 'firestoreWebsocket', 'functions', 'hub', 'logging'];
-  names.push('eventarc', 'tasks', ...(storage ? ['storage'] : []));
+  names.push('eventarc', 'tasks', 'storage');
   const ports = await Promise.all(names.map(() => freePort()));
   return Object.fromEntries(names.map((name, i) => [name, ports[i]])) as unknown as ProjectPorts;
 }
@@ -442,8 +442,8 @@ export interface RunningProject {
 /**
  * One project on the emulators, as a deployment has it: Authentication, Firestore with the
  * project's rules and indexes, the relays of functions/ on the Functions emulator, and Storage
- * with its rules where `ports.storage` is given; all in one firebase-tools process, so the relays
- * check the tokens of the project's own members.
+ * with its rules where `storage` says it can run; all in one firebase-tools process, so the
+ * relays check the tokens of the project's own members.
  */
 export class ProjectEmulators {
   private tools: FirebaseTools | null = null;
@@ -453,6 +453,7 @@ export class ProjectEmulators {
     ports: ProjectPorts,
     firestore: { jar: string; jdk: Jdk },
     relays: { settings: Record<string, string>; secrets: Record<string, string> },
+    storage: boolean,
   ): Promise<RunningProject> {
     const tools = new FirebaseTools();
     this.tools = tools;
@@ -467,7 +468,7 @@ export class ProjectEmulators {
         rules: join(repoRoot, project.firestore.rules),
         indexes: join(repoRoot, project.firestore.indexes),
       },
-      ...(ports.storage ? { storage: { rules: join(repoRoot, project.storage.rules) } } : {}),
+      ...(storage ? { storage: { rules: join(repoRoot, project.storage.rules) } } : {}),
       functions: [{ source: 'functions', codebase: 'default' }],
       emulators: {
         auth: at(ports.auth),
@@ -477,7 +478,7 @@ export class ProjectEmulators {
         tasks: at(ports.tasks),
         hub: at(ports.hub),
         logging: at(ports.logging),
-        ...(ports.storage ? { storage: at(ports.storage) } : {}),
+        ...(storage ? { storage: at(ports.storage) } : {}),
         ui: { enabled: false },
         singleProjectMode: true,
       },
@@ -487,9 +488,9 @@ export class ProjectEmulators {
       auth: `${emulatorHost}:${ports.auth}`,
       firestore: `${emulatorHost}:${ports.firestore}`,
       functions: `${emulatorHost}:${ports.functions}`,
-      ...(ports.storage ? { storage: `${emulatorHost}:${ports.storage}` } : {}),
+      ...(storage ? { storage: `${emulatorHost}:${ports.storage}` } : {}),
     };
-    const only = ['auth', 'firestore', 'functions', ...(ports.storage ? ['storage'] : [])];
+    const only = ['auth', 'firestore', 'functions', ...(storage ? ['storage'] : [])];
     await tools.start(
       only,
       projectId,

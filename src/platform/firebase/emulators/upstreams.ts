@@ -17,6 +17,7 @@ export interface StandInReply {
   status: number;
   contentType: string;
   body: string;
+  headers?: Record<string, string>;
 }
 
 /** Where a stand-in hands out what it received; no relay ever asks for this path. */
@@ -34,7 +35,8 @@ export class StandInService {
     private readonly reply: (request: Recorded) => StandInReply | Promise<StandInReply>,
   ) {}
 
-  async start(): Promise<string> {
+  /** Listens on `port` of 127.0.0.1, a free one unless given; resolves with the address. */
+  async start(port = 0): Promise<string> {
     const server = createServer((request: IncomingMessage, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -58,11 +60,14 @@ export class StandInService {
         };
         this.received.push(recorded);
         const reply = await this.reply(recorded);
-        response.writeHead(reply.status, { 'Content-Type': reply.contentType });
+        response.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType });
         response.end(reply.body);
       });
     });
-    await new Promise<void>((ready) => server.listen(0, emulatorHost, ready));
+    await new Promise<void>((ready, fail) => {
+      server.once('error', fail);
+      server.listen(port, emulatorHost, ready);
+    });
     this.server = server;
     return `http://${emulatorHost}:${(server.address() as AddressInfo).port}`;
   }
