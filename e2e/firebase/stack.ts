@@ -1,6 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { adminSdk } from '../../scripts/firebase/admin';
@@ -10,7 +7,7 @@ import { emulatorRequest } from '../../src/platform/firebase/emulators/suite';
 import { recordedAt, type Recorded } from '../../src/platform/firebase/emulators/upstreams';
 import { demoMember } from '../../src/platform/local/demo';
 import type { Data } from '../../src/platform/types';
-import type { OpenedApp } from '../harness/app';
+import { openPage, type OpenedApp } from '../harness/app';
 import { launchBrowser } from '../harness/browser';
 
 /** What the global set-up started, as the tests find it in VELDRA_STACK. */
@@ -109,28 +106,10 @@ export async function placesAsked(): Promise<string[]> {
   );
 }
 
-export const screenshotDir = join(__dirname, '..', 'screenshots');
-
 /** The web app on the stack in a fresh browser profile: one phone. */
 export async function openOnStack(browser: Browser): Promise<OpenedApp> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(stack.baseUrl);
-  return {
-    context,
-    page,
-    logs,
-    screenshot: async (name) => {
-      mkdirSync(screenshotDir, { recursive: true });
-      const path = join(screenshotDir, `firebase-${name}.png`);
-      await page.screenshot({ path });
-      return path;
-    },
-    close: () => context.close(),
-  };
+  return openPage(context, stack.baseUrl, 'firebase-');
 }
 
 /** Lines that tell of a refusal of the rules or of an error nobody caught. */
