@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'e2e/.build/*',
+      'e2e/.build-firebase/*',
       'e2e/screenshots/*',
       'node_modules/*',
       '.expo/*',
@@ -38,7 +39,7 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
-    files: ['src/platform/**', 'e2e/**'],
+    files: ['src/platform/**', 'e2e/**', 'scripts/firebase/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

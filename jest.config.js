@@ -34,7 +34,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
+      // The seed draws the demo data set, which names the pictures the web build bundles.
+      moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/scripts/benchmarks/pictureStub.js' },
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       // The Firebase emulators, started once for the node tests.
@@ -48,6 +50,18 @@ module.exports = {
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup.ts'],
+    },
+    {
+      // The real screens on Firebase: the emulators, the relays and one web export for them.
+      displayName: 'firebase',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/firebase/**/*.firebase.test.ts'],
+      moduleNameMapper: { '\\.(jpg|jpeg|png)$': '<rootDir>/scripts/benchmarks/pictureStub.js' },
+      transformIgnorePatterns,
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/firebase/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/firebase/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/harness/setup.ts'],
     },
     {

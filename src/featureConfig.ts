@@ -15,9 +15,17 @@ export function featureConfigPath(): string {
   return `${configCollection}/${configDocument}`;
 }
 
-/** Reads the configuration document; a missing document is a failure. */
+/**
+ * Reads the configuration document; a missing document is a failure. On a new project that is
+ * the first thing a deployer meets, so the failure says what writes it.
+ */
 export async function readFeatureConfig(): Promise<Data> {
   const doc = await platform().backend.db.get(featureConfigPath());
-  if (!doc) throw new Error(`the configuration document ${featureConfigPath()} is missing`);
+  if (!doc) {
+    throw new Error(
+      `the configuration document ${featureConfigPath()} is missing: npm run seed writes it, ` +
+        'with the catalogues a registration needs (see the README, Deployment)',
+    );
+  }
   return doc.data;
 }

@@ -90,18 +90,30 @@ export async function openApp(
       for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
     })();`,
   });
+  return openPage(context, session.baseUrl);
+}
+
+/**
+ * A new page of `context` at `url`, with what its console says kept; its screenshots are named
+ * with `prefix` first.
+ */
+export async function openPage(
+  context: BrowserContext,
+  url: string,
+  prefix = '',
+): Promise<OpenedApp> {
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
-  await page.goto(session.baseUrl);
+  await page.goto(url);
   return {
     context,
     page,
     logs,
     screenshot: async (name) => {
       mkdirSync(screenshotDir, { recursive: true });
-      const path = join(screenshotDir, `${name}.png`);
+      const path = join(screenshotDir, `${prefix}${name}.png`);
       await page.screenshot({ path });
       return path;
     },

@@ -7,6 +7,35 @@ export interface FirebaseSettings {
   messagingSenderId?: string;
   projectId: string;
   storageBucket?: string;
+  /** Firebase's emulators to use in place of the project's services; absent: the services. */
+  emulators?: FirebaseEmulators;
+}
+
+/**
+ * The emulator of each service, "host:port" as Firebase's own tools name them
+ * (FIREBASE_AUTH_EMULATOR_HOST, FIRESTORE_EMULATOR_HOST, FIREBASE_STORAGE_EMULATOR_HOST). A
+ * service without one is the project's own.
+ */
+export interface FirebaseEmulators {
+  auth?: string;
+  firestore?: string;
+  storage?: string;
+}
+
+/** The build setting of each emulator. */
+export const emulatorSettings = {
+  auth: 'FIREBASE_AUTH_EMULATOR_HOST',
+  firestore: 'FIRESTORE_EMULATOR_HOST',
+  storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
+} as const;
+
+/** "host:port" (a bracketed IPv6 host included) as a host and a port; null for anything else. */
+export function emulatorAddress(value: string): { host: string; port: number } | null {
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(value);
+  if (!match) return null;
+  const port = Number(match[2]);
+  if (port < 1 || port > 65535) return null;
+  return { host: match[1].replace(/^\[(.*)\]$/, '$1'), port };
 }
 
 /** The build settings, typed. Outside addresses and keys never live in code. */
@@ -64,6 +93,11 @@ export function readSettings(raw: RawSettings): Settings {
   };
   const text = (key: keyof typeof defaults): string => get(key) ?? defaults[key];
   const projectId = get('FIREBASE_PROJECT_ID');
+  const emulators: FirebaseEmulators = {};
+  for (const [service, key] of Object.entries(emulatorSettings)) {
+    const address = get(key);
+    if (address !== undefined) emulators[service as keyof FirebaseEmulators] = address.trim();
+  }
   const firebase: FirebaseSettings | null = projectId
     ? {
         apiKey: get('FIREBASE_API_KEY') ?? '',
@@ -74,6 +108,7 @@ export function readSettings(raw: RawSettings): Settings {
         messagingSenderId: get('FIREBASE_MESSAGING_SENDER_ID'),
         projectId,
         storageBucket: get('FIREBASE_STORAGE_BUCKET'),
+        ...(Object.keys(emulators).length > 0 ? { emulators } : {}),
       }
     : null;
   return {

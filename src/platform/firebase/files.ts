@@ -16,7 +16,7 @@ import { defaultWaitLimitMs, uploadRetryLimitMs } from '../timeLimit';
 import { fromSdk } from './errors';
 import { uploadBody } from './uploadBody';
 
-const downloadOrigin = 'https://firebasestorage.googleapis.com';
+const productionOrigin = 'https://firebasestorage.googleapis.com';
 
 const calledOff = () => new PlatformError('storage/canceled', 'the upload was called off');
 
@@ -25,6 +25,8 @@ export class FirebaseFiles implements FileStore {
     private readonly storage: FirebaseStorage,
     /** What the storage client is handed: bytes in a browser, a file's Blob on a phone. */
     private readonly bodyOf: (content: UploadContent) => Promise<Blob | Uint8Array> = uploadBody,
+    /** Where the download addresses of this store start: the Storage emulator's, when used. */
+    private readonly downloadOrigin: string = productionOrigin,
   ) {
     // Offline, the client retries a read for two minutes by default and an upload for ten; no
     // screen waits that long.
@@ -80,7 +82,7 @@ export class FirebaseFiles implements FileStore {
   isOwnAddress(address: string, path: string): boolean {
     const bucket = this.storage.app.options.storageBucket;
     if (!bucket) return false;
-    const object = `${downloadOrigin}/v0/b/${bucket}/o/${encodeURIComponent(path)}`;
+    const object = `${this.downloadOrigin}/v0/b/${bucket}/o/${encodeURIComponent(path)}`;
     return address.startsWith(object + '?alt=media');
   }
 

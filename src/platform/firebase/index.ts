@@ -13,10 +13,11 @@ import { deviceStorage } from '../device/storage';
 import { SystemUrlOpener } from '../device/urls';
 import { TypedPreferences } from '../preferences';
 import { HttpPushSender } from '../pushSender';
-import type { FirebaseSettings, Settings } from '../settings';
+import type { FirebaseEmulators, FirebaseSettings, Settings } from '../settings';
 import type { Backend, Platform } from '../types';
 import { FirebaseAuthService, initializeAuthOnce } from './auth';
 import { FirebaseDocumentStore } from './documents';
+import { checkEmulatorSettings, connectEmulators, EmulatorHostLookup } from './emulatorConnection';
 import { FirebaseFiles } from './files';
 
 function appIdFor(settings: FirebaseSettings): string | undefined {
@@ -47,25 +48,42 @@ function authFor(app: FirebaseApp): FirebaseAuth.Auth {
   return initializeAuthOnce(app, rn.getReactNativePersistence(AsyncStorage));
 }
 
-export function firebaseBackend(app: FirebaseApp, auth = authFor(app)): Backend {
+export function firebaseBackend(
+  app: FirebaseApp,
+  auth = authFor(app),
+  emulators?: FirebaseEmulators,
+  relays?: { push: string; places: string },
+): Backend {
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+  const storageOrigin = emulators
+    ? connectEmulators(app, { auth, db, storage }, emulators, relays)
+    : undefined;
   return {
     auth: new FirebaseAuthService(auth),
-    db: new FirebaseDocumentStore(getFirestore(app)),
-    files: new FirebaseFiles(getStorage(app)),
+    db: new FirebaseDocumentStore(db),
+    files: new FirebaseFiles(storage, undefined, storageOrigin),
   };
 }
 
 export function createFirebasePlatform(settings: Settings): Platform {
   if (!settings.firebase) throw new Error('no Firebase project is set');
   const http = new FetchHttp();
-  const backend = firebaseBackend(firebaseApp(settings.firebase));
+  const { emulators } = settings.firebase;
+  // Checked before the SDK starts, so a malformed setting leaves nothing half connected.
+  if (emulators) checkEmulatorSettings(emulators);
+  const app = firebaseApp(settings.firebase);
+  const backend = firebaseBackend(app, authFor(app), emulators, {
+    push: settings.pushEndpoint,
+    places: settings.placesEndpoint,
+  });
   return {
     kind: 'firebase',
     settings,
     backend,
     prefs: new TypedPreferences(deviceStorage),
     http,
-    hosts: new FetchHostLookup(),
+    hosts: emulators ? new EmulatorHostLookup(emulators) : new FetchHostLookup(),
     pushDevice: new OneSignalDevice(),
     pushSender: new HttpPushSender(http, settings.pushEndpoint, settings.pushAppId, () =>
       backend.auth.idToken(),

@@ -23,11 +23,12 @@ const holder = globalThis as { veldraEmulators?: Running };
 
 /**
  * The push service: it takes a notification, and answers whether the device was reached, or
- * refuses one whose text asks it to, as it refuses an id it does not know.
+ * refuses one whose text asks it to, as it refuses an id it does not know; `onPush` hears of each.
  */
-const pushService = () =>
-  new StandInService(({ body }) =>
-    body.includes(pushServiceRefuses)
+export const pushService = (onPush?: (body: string) => void) =>
+  new StandInService(({ body }) => {
+    onPush?.(body);
+    return body.includes(pushServiceRefuses)
       ? {
           status: 400,
           contentType: 'application/json; charset=utf-8',
@@ -39,8 +40,8 @@ const pushService = () =>
           contentType: 'application/json; charset=utf-8',
           body: '{"id":"b2f7f966-d8cc-11e4-bed1-df8f05be55ba","recipients":1}',
           headers: { 'X-Push-Service': 'stand-in' },
-        },
-  );
+        };
+  });
 
 /**
  * The Places text search: one place named after the query, in a layout of its own (blanks, key

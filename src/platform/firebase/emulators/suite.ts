@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 
 import {
@@ -102,6 +102,11 @@ class FirebaseTools {
   private child: ChildProcess | null = null;
   readonly folder = mkdtempSync(join(tmpdir(), 'veldra-emulators-'));
   private output = '';
+
+  /** What firebase-tools has printed so far. */
+  get printed(): string {
+    return this.output;
+  }
   private exited: Promise<void> = Promise.resolve();
   private readonly stopOnExit = () => this.kill('SIGKILL');
 
@@ -277,6 +282,38 @@ export function buildFunctions(): void {
   );
 }
 
+/**
+ * A copy of the functions folder beside a firebase.json in `folder`, with the settings and
+ * secrets where the Functions emulator reads them; its build and its packages are linked.
+ */
+function writeFunctionsSource(
+  folder: string,
+  settings: Record<string, string>,
+  secrets: Record<string, string>,
+): void {
+  const source = join(folder, 'functions');
+  mkdirSync(source);
+  copyFileSync(join(functionsDir, 'package.json'), join(source, 'package.json'));
+  for (const linked of ['lib', 'node_modules']) {
+    symlinkSync(join(functionsDir, linked), join(source, linked), 'dir');
+  }
+  const dotenv = (values: Record<string, string>) =>
+    Object.entries(values)
+      .map(([key, value]) => `${key}=${JSON.stringify(value)}\n`)
+      .join('');
+  writeFileSync(join(source, '.env.local'), dotenv(settings));
+  writeFileSync(join(source, '.secret.local'), dotenv(secrets));
+}
+
+/** Both relays of `projectId` answer: the Functions emulator has loaded them. */
+async function relaysLoaded(functions: string, projectId: string): Promise<boolean> {
+  const reply = await emulatorRequest(
+    'GET',
+    `http://${functions}/${projectId}/us-central1/push/ready`,
+  );
+  return reply.status !== 404 || !reply.body.includes('does not exist');
+}
+
 /** The relays' project: its own, so the contract's clean-ups never meet the relays' documents. */
 export const relaysProjectId = 'demo-veldra-relays';
 
@@ -307,18 +344,7 @@ export class RelayEmulators {
     );
     const tools = new FirebaseTools();
     this.tools = tools;
-    const source = join(tools.folder, 'functions');
-    mkdirSync(source);
-    copyFileSync(join(functionsDir, 'package.json'), join(source, 'package.json'));
-    for (const linked of ['lib', 'node_modules']) {
-      symlinkSync(join(functionsDir, linked), join(source, linked), 'dir');
-    }
-    const dotenv = (values: Record<string, string>) =>
-      Object.entries(values)
-        .map(([key, value]) => `${key}=${JSON.stringify(value)}\n`)
-        .join('');
-    writeFileSync(join(source, '.env.local'), dotenv(settings));
-    writeFileSync(join(source, '.secret.local'), dotenv(secrets));
+    writeFunctionsSource(tools.folder, settings, secrets);
     const config = {
       functions: [{ source: 'functions', codebase: 'default' }],
       emulators: {
@@ -343,18 +369,153 @@ export class RelayEmulators {
       relaysProjectId,
       config,
       { FIRESTORE_EMULATOR_HOST: firestoreHost },
-      async () => (await authReady(running.auth)) && (await this.functionsLoaded(running)),
+      async () =>
+        (await authReady(running.auth)) && (await relaysLoaded(running.functions, relaysProjectId)),
     );
     return running;
   }
 
-  /** Both relays answer: the emulator has loaded the functions. */
-  private async functionsLoaded(running: RunningRelays): Promise<boolean> {
-    const reply = await emulatorRequest(
-      'GET',
-      `http://${running.functions}/${relaysProjectId}/us-central1/push/ready`,
+  async stop(): Promise<void> {
+    await this.tools?.stop();
+    this.tools = null;
+  }
+}
+
+/** Where firebase-tools keeps the emulators it downloads. */
+function emulatorCache(): string {
+  return process.env.FIREBASE_EMULATORS_PATH || join(homedir(), '.cache', 'firebase', 'emulators');
+}
+
+/**
+ * What the Storage emulator needs here: its rules runtime, a download of firebase-tools (or a
+ * copy named in STORAGE_EMULATOR_BINARY_PATH), and the Java of the Firestore emulator.
+ */
+export function storageRequirements(): { ok: true } | { ok: false; reason: string } {
+  const info = require('firebase-tools/lib/emulator/downloadableEmulatorInfo.json') as {
+    storage: { downloadPathRelativeToCacheDir: string };
+  };
+  const jar =
+    process.env.STORAGE_EMULATOR_BINARY_PATH ||
+    join(emulatorCache(), info.storage.downloadPathRelativeToCacheDir);
+  if (!existsSync(jar)) {
+    return {
+      ok: false,
+      reason:
+        `its rules runtime ${jar} is missing (a download: \`npx firebase setup:emulators:storage\` ` +
+        'where a network is reachable, or a copy named in STORAGE_EMULATOR_BINARY_PATH)',
+    };
+  }
+  if (!findJdk()) return { ok: false, reason: `no Java ${minJavaMajor} or newer` };
+  return { ok: true };
+}
+
+/** The ports of one project's emulators. */
+export interface ProjectPorts {
+  auth: number;
+  firestore: number;
+  firestoreWebsocket: number;
+  functions: number;
+  storage: number;
+  hub: number;
+  logging: number;
+  eventarc: number;
+  tasks: number;
+}
+
+/** Free ports for every emulator of a project. */
+export async function freeProjectPorts(): Promise<ProjectPorts> {
+  const names = ['auth', 'firestore', 'firestoreWebsocket', 'functions', 'hub', 'logging'];
+  names.push('eventarc', 'tasks', 'storage');
+  const ports = await Promise.all(names.map(() => freePort()));
+  return Object.fromEntries(names.map((name, i) => [name, ports[i]])) as unknown as ProjectPorts;
+}
+
+export interface RunningProject {
+  projectId: string;
+  /** "127.0.0.1:port" each. */
+  auth: string;
+  firestore: string;
+  functions: string;
+  storage?: string;
+}
+
+/**
+ * One project on the emulators, as a deployment has it: Authentication, Firestore with the
+ * project's rules and indexes, the relays of functions/ on the Functions emulator, and Storage
+ * with its rules where `storage` says it can run; all in one firebase-tools process, so the
+ * relays check the tokens of the project's own members.
+ */
+export class ProjectEmulators {
+  private tools: FirebaseTools | null = null;
+
+  async start(
+    projectId: string,
+    ports: ProjectPorts,
+    firestore: { jar: string; jdk: Jdk },
+    relays: { settings: Record<string, string>; secrets: Record<string, string> },
+    storage: boolean,
+  ): Promise<RunningProject> {
+    const tools = new FirebaseTools();
+    this.tools = tools;
+    writeFunctionsSource(tools.folder, relays.settings, relays.secrets);
+    const project = JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8')) as {
+      firestore: { rules: string; indexes: string };
+      storage: { rules: string };
+    };
+    const at = (port: number) => ({ host: emulatorHost, port });
+    const config = {
+      firestore: {
+        rules: join(repoRoot, project.firestore.rules),
+        indexes: join(repoRoot, project.firestore.indexes),
+      },
+      ...(storage ? { storage: { rules: join(repoRoot, project.storage.rules) } } : {}),
+      functions: [{ source: 'functions', codebase: 'default' }],
+      emulators: {
+        auth: at(ports.auth),
+        firestore: { ...at(ports.firestore), websocketPort: ports.firestoreWebsocket },
+        functions: at(ports.functions),
+        eventarc: at(ports.eventarc),
+        tasks: at(ports.tasks),
+        hub: at(ports.hub),
+        logging: at(ports.logging),
+        ...(storage ? { storage: at(ports.storage) } : {}),
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    };
+    const running: RunningProject = {
+      projectId,
+      auth: `${emulatorHost}:${ports.auth}`,
+      firestore: `${emulatorHost}:${ports.firestore}`,
+      functions: `${emulatorHost}:${ports.functions}`,
+      ...(storage ? { storage: `${emulatorHost}:${ports.storage}` } : {}),
+    };
+    const only = ['auth', 'firestore', 'functions', ...(storage ? ['storage'] : [])];
+    await tools.start(
+      only,
+      projectId,
+      config,
+      {
+        FIRESTORE_EMULATOR_BINARY_PATH: writeLauncherJar(
+          join(tools.folder, 'firestore-launcher.jar'),
+          firestore.jar,
+        ),
+        JAVA_HOME: firestore.jdk.home,
+        PATH: [join(firestore.jdk.home, 'bin'), process.env.PATH].join(delimiter),
+      },
+      async () =>
+        (await authReady(running.auth)) &&
+        (await emulatorRequest('GET', `http://${running.firestore}/`)).status === 200 &&
+        (!running.storage ||
+          (await emulatorRequest('GET', `http://${running.storage}/`)).status > 0) &&
+        (await relaysLoaded(running.functions, projectId)),
     );
-    return reply.status !== 404 || !reply.body.includes('does not exist');
+    return running;
+  }
+
+  /** What firebase-tools has printed so far. */
+  get output(): string {
+    return this.tools?.printed ?? '';
   }
 
   async stop(): Promise<void> {

@@ -32,13 +32,16 @@ export class StandInService {
   private readonly received: Recorded[] = [];
   private server: Server | null = null;
 
-  constructor(private readonly reply: (request: Recorded) => StandInReply) {}
+  constructor(
+    private readonly reply: (request: Recorded) => StandInReply | Promise<StandInReply>,
+  ) {}
 
-  async start(): Promise<string> {
+  /** Listens on `port` of 127.0.0.1, a free one unless given; resolves with the address. */
+  async start(port = 0): Promise<string> {
     const server = createServer((request: IncomingMessage, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
+      request.on('end', async () => {
         const url = new URL(request.url ?? '/', 'http://stand-in.invalid');
         if (request.method === 'GET' && url.pathname === recordedPath) {
           response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -57,12 +60,15 @@ export class StandInService {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.received.push(recorded);
-        const reply = this.reply(recorded);
+        const reply = await this.reply(recorded);
         response.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType });
         response.end(reply.body);
       });
     });
-    await new Promise<void>((ready) => server.listen(0, emulatorHost, ready));
+    await new Promise<void>((ready, fail) => {
+      server.once('error', fail);
+      server.listen(port, emulatorHost, ready);
+    });
     this.server = server;
     return `http://${emulatorHost}:${(server.address() as AddressInfo).port}`;
   }
