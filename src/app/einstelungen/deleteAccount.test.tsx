@@ -151,9 +151,10 @@ describe('account deletion', () => {
     await deleteWith(password);
     await expectDeleted(p, me, jonas, amira);
     expect(search.clicktUid).toBeUndefined();
-    // The screen stays beneath the welcome without the password.
-    expect(screen.getByLabelText('Password', { includeHiddenElements: true }).props.value).toBe('');
+    // The welcome stands alone: no screen of the member (nor the typed password) stays below it.
     expect(await screen.findByText(`route ${routeNames.welcome}`)).toBeTruthy();
+    expect(stackNames()).toEqual([routeNames.welcome]);
+    expect(screen.queryByLabelText('Password', { includeHiddenElements: true })).toBeNull();
   });
 
   it('deletes an account without member document, chats or picture', async () => {

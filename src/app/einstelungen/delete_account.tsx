@@ -33,8 +33,6 @@ export class _DeleteAccountState extends ScreenState {
       this.failure = outcome === 'deleted' ? null : outcome;
     });
     if (outcome !== 'deleted') return;
-    // The screen stays beneath the welcome: it keeps no password it no longer needs.
-    this.password.text = '';
     // Only now, with everything gone, does the device forget the sign-in.
     await closeSession();
   }

@@ -1,12 +1,15 @@
 import { platform } from '../../platform/platform';
 import { routeNames } from '../../routeNames';
-import { pushNamed, replaceBelowTop } from '../../wiring/navigation';
+import { replaceBelowTop } from '../../wiring/navigation';
 import { endMemberSession, welcomeAlone } from '../../wiring/sessionEnd';
 
-/** What follows once the account is gone: the session ends, the welcome screen on top. */
+/**
+ * What follows once the account is gone: the session ends, and the welcome screen stands alone,
+ * so no screen of the member goes on following documents of an account that is no more.
+ */
 export async function closeSession(): Promise<void> {
   await endMemberSession();
-  pushNamed(routeNames.welcome);
+  welcomeAlone();
 }
 
 /**
