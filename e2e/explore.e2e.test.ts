@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
 import type { Data } from '../src/platform/types';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { demoSuite, describeBrowser, logInOnScreen, openApp } from './harness/app';
 
 const signedIn = (world: WorldSnapshot) => ({

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { expectShown, shown, visible } from './harness/ui';

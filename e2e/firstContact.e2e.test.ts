@@ -1,5 +1,5 @@
 import { demoMember } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, logIn, openApp, type OpenedApp } from './harness/app';
 import { dataOf, documentsOf, storedWorld } from './harness/world';

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { textCaps, tooLongMessage } from '../src/lengthCaps';
 import { demoMember, demoUid } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { chatRow, eventually, valueOf } from './harness/ui';
 import { documentsOf, storedWorld } from './harness/world';

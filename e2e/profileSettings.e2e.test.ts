@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { profilePicturePath } from '../src/userDocument';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { showWholeCity, shown, valueOf } from './harness/ui';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { demoMember } from '../src/platform/local/demo';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { next, shown, visible } from './harness/ui';
 import { acceptTermsAndGoOn, finishAtFinalStep, traces } from './registrationSteps';

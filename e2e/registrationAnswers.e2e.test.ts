@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '../src/platform/local/demo';
 import { preferencePrefix, webStorageUnits } from '../src/platform/preferences';
 import { registrationKeys } from '../src/Registrieren/answers';
-import type { WorldSnapshot } from '../src/platform/local/world';
+import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import {
   demoSuite,
   describeBrowser,

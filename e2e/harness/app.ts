@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { encodePreference, preferencePrefix } from '../../src/platform/preferences';
 import { worldEntries } from '../../src/platform/local/persistence';
-import type { WorldSnapshot } from '../../src/platform/local/world';
+import type { WorldSnapshot } from '../../src/platform/local/storedShapes';
 import { latencyKey } from '../../src/platform/latency';
 import { demoMember } from '../../src/platform/local/demo';
 import { findChromium, launchBrowser } from './browser';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { WorldSnapshot } from '../../src/platform/local/world';
+import type { WorldSnapshot } from '../../src/platform/local/storedShapes';
 import type { Data } from '../../src/platform/types';
 
 /** The documents of one collection of a kept world, with their ids. */

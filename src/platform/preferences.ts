@@ -1,5 +1,5 @@
 import { PreferenceTypeError } from './errors';
-import type { WorldStorage } from './local/persistence';
+import type { WorldStorage } from './worldStorage';
 import type { Preferences } from './types';
 
 /** The device's string storage (AsyncStorage on phones and web, a map in tests). */
@@ -15,9 +15,6 @@ export interface StringStorage {
 export const webStorageUnits = 5 * 1024 * 1024;
 
 export const preferencePrefix = 'veldra.pref.';
-
-/** Beyond this many UTF-8 bytes a stored value may not be readable on Android. */
-export const maxValueBytes = 1_500_000;
 
 type Stored =
   | { t: 'bool'; v: boolean }

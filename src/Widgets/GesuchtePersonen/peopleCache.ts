@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { utf8Length } from '../../platform/bytes';
-import { maxValueBytes } from '../../platform/preferences';
+import { maxValueBytes } from '../../platform/storedValueBudget';
 import { Slices, stepsPerYield } from '../../platform/slices';
 import type { Data } from '../../platform/types';
 import { isoDate } from './cacheAge';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import type { WorldStorage } from '../local/persistence';
+import type { WorldStorage } from '../worldStorage';
 import { webStorageUnits, type StringStorage } from '../preferences';
 import { onOutsideChange } from './outsideChanges';
 import { exclusive } from './tabLock';

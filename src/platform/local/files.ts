@@ -3,7 +3,8 @@ import { checkFilePath, defaultMaxBytes, uploadBytesOf } from '../checks';
 import { PlatformError } from '../errors';
 import { uploadRetryLimitMs } from '../timeLimit';
 import type { FileStore, UploadContent, UploadOptions } from '../types';
-import type { LocalFile, LocalWorld } from './world';
+import type { LocalFile } from './storedShapes';
+import type { LocalWorld } from './world';
 
 // A type that would break the data URL (a comma, a quote) is stored as plain bytes.
 const mediaType = /^[\w.+-]+\/[\w.+-]+$/;

@@ -1,11 +1,11 @@
 import { BorderGeocoder } from '../device/geocoder';
 import { randomId } from '../paths';
 import { MemoryStorage, TypedPreferences, type StringStorage } from '../preferences';
-import type { WorldStorage } from './persistence';
 import { HttpPushSender } from '../pushSender';
 import { RecordingUrlOpener, ScriptedPicturePicker } from '../recording';
 import { readSettings, type Settings } from '../settings';
 import type { Data, PicturePicker, Platform, PushDevice, UrlOpener } from '../types';
+import type { WorldStorage } from '../worldStorage';
 import { LocalAuth } from './auth';
 import { LocalDocumentStore } from './documents';
 import { LocalFiles } from './files';

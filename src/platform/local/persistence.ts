@@ -1,26 +1,18 @@
-import { maxValueBytes } from '../preferences';
+import { maxValueBytes } from '../storedValueBudget';
 import type { Data } from '../types';
-import type { LocalAccount, LocalFile, RecordedPush, SentMail, WorldSnapshot } from './world';
+import type {
+  LocalAccount,
+  LocalFile,
+  RecordedPush,
+  SentMail,
+  WorldSnapshot,
+} from './storedShapes';
 
-/**
+/*
  * How the local world lies in the device's storage: one value per document, account and file,
  * one per outbox and one for the session. No value grows with the world, so none comes near what
  * Android can read back (about 2 MB), and two browser tabs only meet on a value both change.
  */
-export interface WorldStorage {
-  keys(): Promise<readonly string[]>;
-  getMany(keys: readonly string[]): Promise<(string | null)[]>;
-  /** Writes in the given order. */
-  setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
-  removeMany(keys: readonly string[]): Promise<void>;
-  /** Reports a key that another tab changed (the web's storage event); absent elsewhere. */
-  onOutsideChange?(listener: (key: string) => void): () => void;
-  /**
-   * Runs `work` while no other tab of this storage runs its own, with every value the tabs before
-   * it wrote readable; absent where the tabs of one process share the storage (phones, tests).
-   */
-  exclusive?<T>(work: () => Promise<T>): Promise<T>;
-}
 
 export const worldVersion = 2;
 /** The session value; written last, so a world whose first save was cut short has none. */
@@ -36,7 +28,6 @@ export const legacyWorldKey = 'veldra.localWorld';
 /** Where a world that could not be read is kept aside, under its stamp. */
 export const keptAsidePrefix = 'veldra.kept/';
 
-export { maxValueBytes } from '../preferences';
 /** The outboxes keep the latest entries only. */
 export const outboxLimit = 100;
 

@@ -1,5 +1,6 @@
 import { MemoryStorage } from '../preferences';
 import { arrayRemove, arrayUnion, increment } from '../fieldValues';
+import { maxValueBytes } from '../storedValueBudget';
 import type { Data, Doc } from '../types';
 import { createLocalPlatform, type LocalPlatform } from '.';
 import {
@@ -7,7 +8,6 @@ import {
   fileKey,
   keptAsidePrefix,
   legacyWorldKey,
-  maxValueBytes,
   metaKey,
   outboxLimit,
   worldEntries,

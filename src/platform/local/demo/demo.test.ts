@@ -13,10 +13,12 @@ import { LocalAuth } from '../auth';
 import { LocalDocumentStore } from '../documents';
 import { LocalFiles } from '../files';
 import { createLocalPlatform } from '../index';
-import { maxValueBytes, metaKey, worldEntries } from '../persistence';
+import { maxValueBytes } from '../../storedValueBudget';
+import { metaKey, worldEntries } from '../persistence';
 import { textSearchReply } from '../places';
 import { checkData, checkDocumentSize } from '../values';
-import { LocalWorld, type WorldSnapshot } from '../world';
+import type { WorldSnapshot } from '../storedShapes';
+import { LocalWorld } from '../world';
 import { demoMember } from './index';
 import type { DemoPicture } from './pictureSource';
 // The tests run as a phone: this is the phones' table, with the bytes.

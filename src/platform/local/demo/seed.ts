@@ -4,7 +4,8 @@ import { readSettings } from '../../settings';
 import type { Data } from '../../types';
 import { LocalFiles } from '../files';
 import { hashPassword } from '../passwords';
-import { LocalWorld, type WorldSnapshot } from '../world';
+import type { WorldSnapshot } from '../storedShapes';
+import { LocalWorld } from '../world';
 
 import { catalogueDocuments } from './catalogues';
 import { demoChats } from './chats';
