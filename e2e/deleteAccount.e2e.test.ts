@@ -152,11 +152,11 @@ describeBrowser('account deletion', () => {
     });
     expect(await preference(page, 'log in')).toBeNull();
     expect(await preference(page, 'used emails')).toEqual([otherAddress]);
-    expect(await page.getByPlaceholder('Password').first().inputValue()).toBe('');
+    // The welcome stands alone: the deletion screen and its password field left with the member.
+    expect(await page.getByPlaceholder('Password').count()).toBe(0);
 
     await page.getByText('LOGIN', { exact: true }).last().click();
     await page.getByPlaceholder('Email').fill(lena.email);
-    // The deletion screen stays beneath on the stack: its field is the first of the two.
     await page.getByPlaceholder('Password').last().fill(lena.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByText('This Combination Of Email And Password Does Not Exist').waitFor();

@@ -8,7 +8,7 @@ import { catalogueDocuments } from '../../src/platform/local/demo/catalogues';
 import { demoFeatureConfig } from '../../src/platform/local/demo/extras';
 import { buildDemoSnapshot } from '../../src/platform/local/demo/seed';
 import * as demoPictures from '../../src/platform/local/demo/pictures.generated.native';
-import type { WorldSnapshot } from '../../src/platform/local/world';
+import type { WorldSnapshot } from '../../src/platform/local/storedShapes';
 import type { Settings } from '../../src/platform/settings';
 import type { Data } from '../../src/platform/types';
 import { viewerUidsKey } from '../../src/app/suche/profile_screen/profileRules';
