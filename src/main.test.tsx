@@ -12,7 +12,7 @@ import type { RawSettings } from './platform/settings';
 import { routeNames } from './routeNames';
 import { SplashScreen } from './splash_screen';
 import { addMember, freshPlatform, recordQueries, signedInMember } from './testing/fixtures';
-import { SucheHomePageMvcAcces } from './app/suche/access';
+import { SucheHomePageMvcAcces } from './app/suche/suche_home/access';
 import { WelcomeMvcAcces } from './welcome_screen/access';
 import { stackNames } from './wiring/navigation';
 

@@ -20,12 +20,12 @@ import {
   FilterByCountry,
   GeschaftMvcAcces,
   LocalOffersMvcAccess,
-  ProfileScreenMvcAcces,
   RegisterCountries,
   RegistrierenDataMvcAcces,
   RegistrierenFaehigkeiten,
   RegistrierenInteressen,
   RegistrierenUeberDich,
+  screensByKey,
   SettingsHome,
   SucheHomePageMvcAcces,
   useFirstScreen,
@@ -37,7 +37,8 @@ import { AppNavigator } from './wiring/AppNavigator';
 import { installWebBackGuard } from './wiring/back';
 import { useOnce, useScreenState } from './wiring/hooks';
 import { loggedInMember, memberSession, watchSignedIn } from './wiring/memberSession';
-import { pushScreen } from './wiring/navigation';
+import { openScreen } from './wiring/navigation';
+import { registerScreens } from './wiring/screenKeys';
 import { ScreenState } from './wiring/screenState';
 
 export { startup } from './mainState';
@@ -71,7 +72,7 @@ export class _MyAppState extends ScreenState {
   noUserData = false;
 
   constructor(
-    private readonly openProfile: () => void = () => pushScreen(ProfileScreenMvcAcces),
+    private readonly openProfile: () => void = () => openScreen('profile'),
     private readonly startBackend: () => Promise<Platform> = startPlatform,
   ) {
     super();
@@ -201,5 +202,6 @@ export function main(): void {
   // call tries again and shows the failure.
   loadAsync(titleFonts).catch(() => {});
   startPlatform().catch(() => {});
+  registerScreens(() => screensByKey);
   registerRootComponent(Root);
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from './consts';
 import { afterFirstScreen } from './platform/device/afterFirstScreen';
 import { SplashScreen } from './splash_screen';
+import type { ScreenKey, ScreenTable } from './wiring/screenKeys';
 
 type Table = typeof import('./screenTable');
 
@@ -52,7 +53,8 @@ function keepLoading(onLoaded: (loaded: Table) => void): () => void {
  */
 const laterScreens = new Set<unknown>();
 
-function later<K extends keyof Table>(name: K): Table[K] {
+/** `name` of the table's screens, or of its screens by key when `byKey`. */
+function laterScreen(name: string, byKey: boolean): ComponentType<object> {
   function Later(props: object) {
     const [loaded, setLoaded] = useState(table);
     useEffect(() => (loaded ? undefined : keepLoading(setLoaded)), [loaded]);
@@ -63,11 +65,20 @@ function later<K extends keyof Table>(name: K): Table[K] {
         </View>
       );
     }
-    const Screen = loaded[name] as ComponentType<object>;
+    const screens: Record<string, unknown> = byKey ? loaded.screensByKey : loaded;
+    const Screen = screens[name] as ComponentType<object>;
     return <Screen {...props} />;
   }
   laterScreens.add(Later);
-  return Later as unknown as Table[K];
+  return Later;
+}
+
+function later<K extends keyof Table>(name: K): Table[K] {
+  return laterScreen(name, false) as unknown as Table[K];
+}
+
+function laterByKey<K extends ScreenKey>(key: K): ScreenTable[K] {
+  return laterScreen(key, true) as ScreenTable[K];
 }
 
 /**
@@ -105,13 +116,26 @@ export const SettingsHome = later('SettingsHome');
 export const LocalOffersMvcAccess = later('LocalOffersMvcAccess');
 export const SucheHomePageMvcAcces = later('SucheHomePageMvcAcces');
 export const FilterByCountry = later('FilterByCountry');
-export const ProfileScreenMvcAcces = later('ProfileScreenMvcAcces');
 export const GeschaftMvcAcces = later('GeschaftMvcAcces');
 export const RegisterCountries = later('RegisterCountries');
 export const RegistrierenDataMvcAcces = later('RegistrierenDataMvcAcces');
 export const RegistrierenFaehigkeiten = later('RegistrierenFaehigkeiten');
 export const RegistrierenInteressen = later('RegistrierenInteressen');
 export const RegistrierenUeberDich = later('RegistrierenUeberDich');
+
+export const screensByKey: ScreenTable = {
+  profile: laterByKey('profile'),
+  conversation: laterByKey('conversation'),
+  firstMessage: laterByKey('firstMessage'),
+  filterHome: laterByKey('filterHome'),
+  filterByName: laterByKey('filterByName'),
+  filterByInterest: laterByKey('filterByInterest'),
+  filterBySkill: laterByKey('filterBySkill'),
+  aboutYou: laterByKey('aboutYou'),
+  yourData: laterByKey('yourData'),
+  interestsOrSkillsSettings: laterByKey('interestsOrSkillsSettings'),
+  countriesSettings: laterByKey('countriesSettings'),
+};
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },

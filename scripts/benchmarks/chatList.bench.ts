@@ -4,9 +4,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { newChatDocument } from '../../src/app/chat/chatDocument';
-import { Controller } from '../../src/app/chat/controller';
-import { Model } from '../../src/app/chat/model';
-import { CVState } from '../../src/app/chat/state';
+import { Controller } from '../../src/app/chat/chat_home/controller';
+import { Model } from '../../src/app/chat/chat_home/model';
+import { CVState } from '../../src/app/chat/chat_home/state';
 import { createLocalPlatform, putDocuments } from '../../src/platform/local';
 import { groupDocuments, promotionDocuments } from '../../src/platform/local/demo/extras';
 import { setPlatform } from '../../src/platform/platform';

@@ -11,7 +11,8 @@ import { AppNavigator } from '../wiring/AppNavigator';
 import { pushNamed, stackNames } from '../wiring/navigation';
 import { resetSession } from '../wiring/session';
 import { LogInMvcAcces } from './access';
-import { cleanEmail, logInModel } from './model';
+import { cleanEmail } from '../emailAddress';
+import { logInModel } from './model';
 
 describe('e-mail cleaning', () => {
   it.each([

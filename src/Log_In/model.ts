@@ -1,3 +1,4 @@
+import { cleanEmail } from '../emailAddress';
 import { platform } from '../platform/platform';
 import { saveTimeLimitMs, withTimeLimit } from '../platform/timeLimit';
 import { finishRegistration } from '../Registrieren/finishRegistration';
@@ -7,12 +8,7 @@ import { pushNamed } from '../wiring/navigation';
 import type { ScreenState } from '../wiring/screenState';
 import { registerSessionReset } from '../wiring/session';
 import { findUserDocument } from '../userDocument';
-import { setLoggedIn } from './loggedInFlag';
-
-/** Removes blanks around and inside a typed e-mail address; blanks between symbols stay. */
-export function cleanEmail(text: string): string {
-  return text.replace(/\s+\b|\b\s/g, '');
-}
+import { setLoggedIn } from '../loggedInFlag';
 
 /** Process-wide values of the log-in model; each new log-in screen starts them afresh. */
 export const logInModel = {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { changeUnsent, readUnsent } from '../app/chat/chat/unsentMessages';
+import { changeUnsent, readUnsent } from '../app/chat/unsentMessages';
 import { deleteOwnAccount } from '../app/einstelungen/accountDeletion';
 import { logOut } from '../app/einstelungen/logOut';
 import { MemoryStorage, preferencePrefix } from '../platform/preferences';

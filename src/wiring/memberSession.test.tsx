@@ -8,7 +8,7 @@ import { MemoryStorage, preferencePrefix } from '../platform/preferences';
 import { registration, registrationKeys } from '../Registrieren/answers';
 import { routeNames } from '../routeNames';
 import { newChatDocument } from '../app/chat/chatDocument';
-import { changeUnsent, readUnsent } from '../app/chat/chat/unsentMessages';
+import { changeUnsent, readUnsent } from '../app/chat/unsentMessages';
 import { addMember, freshPlatform, signedInMember } from '../testing/fixtures';
 import { cityReply } from '../Widgets/GesuchtePersonen/listFixtures';
 import { cityGeocodeKeys } from '../Widgets/GesuchtePersonen/preferenceKeys';

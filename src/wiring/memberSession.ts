@@ -1,4 +1,4 @@
-import { readLoggedIn, removeLoggedIn } from '../Log_In/loggedInFlag';
+import { readLoggedIn, removeLoggedIn } from '../loggedInFlag';
 import { readMemberState } from '../mainState';
 import { currentPlatform, platform } from '../platform/platform';
 import { defaultWaitLimitMs, withTimeLimit } from '../platform/timeLimit';

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../routeNames';
+import { screenFor, type ScreenArgs, type ScreenKey } from './screenKeys';
 
 /** The bottom of the stack: the root view's first screen. */
 export const rootRoute = '__root';
@@ -47,6 +48,12 @@ export function pushScreen<P extends object>(Component: ComponentType<P>, props?
     props: (props ?? {}) as Record<string, unknown>,
   });
   navigationRef.dispatch(StackActions.push(screenRoute, { key }));
+}
+
+/** Pushes the screen registered for `key` above the current screen, drawn with `params`. */
+export function openScreen<K extends ScreenKey>(key: K, ...params: ScreenArgs<K>): void {
+  if (!navigationRef.isReady()) throw new Error(`navigation is not ready to open "${key}"`);
+  pushScreen(screenFor(key) as ComponentType<object>, params[0] ?? {});
 }
 
 /**

@@ -1,5 +1,5 @@
-import { forgetUnsentMessages } from '../app/chat/chat/unsentMessages';
-import { removeLoggedIn } from '../Log_In/loggedInFlag';
+import { forgetUnsentMessages } from '../app/chat/unsentMessages';
+import { removeLoggedIn } from '../loggedInFlag';
 import { platform } from '../platform/platform';
 import { forgetRegistrationAnswers } from '../Registrieren/answers';
 import { routeNames } from '../routeNames';

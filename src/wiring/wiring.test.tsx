@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { routeNames, type RouteName } from '../routeNames';
+import { stubRoutes } from '../testing/routes';
 import { AppNavigator } from './AppNavigator';
 import { useOnce, useScreenState } from './hooks';
-import { navigationRef, pop, pushNamed, pushScreen, stackNames } from './navigation';
+import { navigationRef, openScreen, pop, pushNamed, pushScreen, stackNames } from './navigation';
+import { registerScreens, type ScreenKey, type ScreenTable } from './screenKeys';
 import { ScreenState } from './screenState';
 import { registerSessionReset, resetSession } from './session';
 
@@ -102,6 +104,53 @@ describe('navigation', () => {
     await act(async () => pop());
     expect(stackNames()).toHaveLength(3);
     expect(navigationRef.getCurrentRoute()?.name).toBe(routeNames.sucheHome);
+  });
+});
+
+describe('screens opened by key', () => {
+  function First() {
+    return <Text>first</Text>;
+  }
+
+  /** A table whose screens say their key and what they were handed. */
+  function stubTable(): ScreenTable {
+    const table: Partial<Record<ScreenKey, unknown>> = {};
+    const keys: ScreenKey[] = ['profile', 'filterHome', 'interestsOrSkillsSettings'];
+    for (const key of keys) {
+      const Keyed = (props: object) => <Text>{`${key} ${JSON.stringify(props)}`}</Text>;
+      Object.defineProperty(Keyed, 'name', { value: `Keyed_${key}` });
+      table[key] = Keyed;
+    }
+    return table as ScreenTable;
+  }
+
+  it('pushes the screen of the key with its parameters, the table read at the first opening', async () => {
+    const load = jest.fn(stubTable);
+    registerScreens(load);
+    render(<AppNavigator first={First} routes={stubRoutes()} />);
+    await screen.findByText('first');
+    expect(load).not.toHaveBeenCalled();
+
+    await act(async () => openScreen('interestsOrSkillsSettings', { isInterests: false }));
+    expect(await screen.findByText('interestsOrSkillsSettings {"isInterests":false}')).toBeTruthy();
+    await act(async () => openScreen('profile'));
+    expect(await screen.findByText('profile {}')).toBeTruthy();
+    const canSee: unknown[] = [];
+    await act(async () => openScreen('filterHome', { canSee }));
+    expect(await screen.findByText('filterHome {"canSee":[]}')).toBeTruthy();
+
+    expect(stackNames()).toEqual([
+      '__root',
+      'Keyed_interestsOrSkillsSettings',
+      'Keyed_profile',
+      'Keyed_filterHome',
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says which key it could not open before the stack is there', () => {
+    registerScreens(stubTable);
+    expect(() => openScreen('profile')).toThrow('navigation is not ready to open "profile"');
   });
 });
 

@@ -15,7 +15,7 @@ import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registration, registrationKeys } from '../answers';
 import { registrationMessages as m } from '../messages';
 import { RegistrierenDataMvcAcces } from '../Registrieren_Data/access';
-import { dataView } from '../Registrieren_Data/flags';
+import { dataView } from '../flags';
 import { takePicture } from '../Registrieren_Ueber_Dich/model';
 import { GeschaftMvcAcces } from './access';
 

@@ -1,5 +1,5 @@
 import { citySearch, countryLookup } from '../../cityLookup';
-import { setLoggedIn } from '../../Log_In/loggedInFlag';
+import { setLoggedIn } from '../../loggedInFlag';
 import { platform } from '../../platform/platform';
 import { saveTimeLimitMs, withCancellingTimeLimit, withTimeLimit } from '../../platform/timeLimit';
 import type { CroppedPicture } from '../../platform/types';
@@ -9,7 +9,7 @@ import { addUserDocument, type UserDocument } from '../../userDocument';
 import { forgetPeopleLists } from '../../Widgets/GesuchtePersonen/peopleCache';
 import { enterAsMember } from '../../wiring/memberSession';
 import { pushNamed } from '../../wiring/navigation';
-import { dataView, messageMs, sendBackToStep4 } from '../Registrieren_Data/flags';
+import { dataView, messageMs, sendBackToStep4 } from '../flags';
 
 /** What the registration collected, as the final step hands it to the document. */
 export interface RegistrationAnswers {

@@ -23,8 +23,8 @@ import {
 } from '../answers';
 import { makeAccount, type AccountOutcome } from '../account';
 import { registrationMessages } from '../messages';
-import { messageMs, sendBackToStep4 } from '../Registrieren_Data/flags';
-import { ueberDich } from '../Registrieren_Ueber_Dich/model';
+import { messageMs, sendBackToStep4 } from '../flags';
+import { ueberDich } from '../ueberDich';
 import type { Controller } from './controller';
 
 const bundledBackground = require('../../../assets/images/final_step_background.jpg');

@@ -11,7 +11,7 @@ import { AppNavigator } from '../../wiring/AppNavigator';
 import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registrationKeys } from '../answers';
 import { RegisterCountries } from './access';
-import { catalogueLoads, registerCatalogues } from './catalogues';
+import { catalogueLoads, registerCatalogues } from '../catalogues';
 
 // The step draws all 195 countries; the test renderer needs its time for that on a busy machine.
 jest.setTimeout(20000);

@@ -14,7 +14,7 @@ import { useScreenState } from '../../wiring/hooks';
 import { pushNamed } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';
 import { readList, registrationKeys, writeListInBackground } from '../answers';
-import { emptySide, loadSide } from './catalogues';
+import { emptySide, loadSide } from '../catalogues';
 import type { Controller } from './controller';
 
 export class _ViewState extends ScreenState {

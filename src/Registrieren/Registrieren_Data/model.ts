@@ -1,4 +1,4 @@
-import { cleanEmail } from '../../Log_In/model';
+import { cleanEmail } from '../../emailAddress';
 import { platform } from '../../platform/platform';
 import { registerSessionReset } from '../../wiring/session';
 import {

@@ -13,7 +13,7 @@ import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registration, registrationKeys } from '../answers';
 import { registrationMessages as m } from '../messages';
 import { RegistrierenDataMvcAcces } from './access';
-import { dataView } from './flags';
+import { dataView } from '../flags';
 
 const routes = stubRoutes({ [routeNames.registrierenData]: RegistrierenDataMvcAcces });
 

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { citySearch } from '../../cityLookup';
 import { textCaps } from '../../lengthCaps';
-import { cleanEmail } from '../../Log_In/model';
+import { cleanEmail } from '../../emailAddress';
 import { platform } from '../../platform/platform';
 import { routeNames } from '../../routeNames';
 import { AppMessage } from '../../Widgets/AppMessage';
@@ -26,9 +26,9 @@ import {
 } from '../answers';
 import { registrationMessages } from '../messages';
 import { makeAccount } from '../account';
-import { emptySide } from '../Registrieren_Countries/catalogues';
+import { emptySide } from '../catalogues';
 import type { Controller } from './controller';
-import { dataView, messageMs, showTimed } from './flags';
+import { dataView, messageMs, showTimed } from '../flags';
 import { dataModel, parseWholeNumber } from './model';
 
 export class _DataViewState extends ScreenState {

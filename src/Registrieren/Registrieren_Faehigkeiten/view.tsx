@@ -1,12 +1,7 @@
 import { routeNames } from '../../routeNames';
 import { FaehigkeitenInteressenScreen } from '../../Widgets/Faehigkeiten_Interessen_Screen/view';
 import { useScreenState } from '../../wiring/hooks';
-import {
-  CatalogueHostState,
-  catalogueLoads,
-  sideLists,
-  useCatalogueOnFocus,
-} from '../Registrieren_Countries/catalogues';
+import { CatalogueHostState, catalogueLoads, sideLists, useCatalogueOnFocus } from '../catalogues';
 
 export class _RegistrierenFaehigkeitenState extends CatalogueHostState {
   readonly side = 'skills';

@@ -11,12 +11,7 @@ import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registrationKeys } from '../answers';
 import { RegistrierenDataMvcAcces } from '../Registrieren_Data/access';
 import { RegistrierenFaehigkeiten } from '../Registrieren_Faehigkeiten/access';
-import {
-  catalogueLoads,
-  emptySide,
-  loadSide,
-  registerCatalogues,
-} from '../Registrieren_Countries/catalogues';
+import { catalogueLoads, emptySide, loadSide, registerCatalogues } from '../catalogues';
 import { RegistrierenInteressen } from './access';
 
 const steps = {

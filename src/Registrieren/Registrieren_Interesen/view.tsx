@@ -13,7 +13,7 @@ import {
   loadSide,
   sideLists,
   useCatalogueOnFocus,
-} from '../Registrieren_Countries/catalogues';
+} from '../catalogues';
 
 /** The interests step's process-wide chosen list, handed to every new chooser. */
 export const registrierenInteressen = { ausgewaehltesListe: [] as string[] };

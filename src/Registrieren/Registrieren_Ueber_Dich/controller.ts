@@ -1,4 +1,5 @@
-import { ueberDich, type Model } from './model';
+import { ueberDich } from '../ueberDich';
+import type { Model } from './model';
 
 export class Controller {
   constructor(readonly model: Model) {}

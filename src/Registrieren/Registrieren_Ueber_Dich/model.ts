@@ -1,26 +1,6 @@
 import type { CroppedPicture } from '../../platform/types';
 import { cropProfilePicture } from '../../profilePicture';
-import type { ScreenState } from '../../wiring/screenState';
-import { registerSessionReset } from '../../wiring/session';
-
-function initialValues() {
-  return {
-    /** The answer to the life question; none until the step first opened. */
-    deinePerfekteWelt: undefined as string | undefined,
-    /** The chosen picture, always a finished square crop. */
-    image: undefined as CroppedPicture | undefined,
-    /** The picture shown, and the one the final step uploads. */
-    imagetoshow: undefined as CroppedPicture | undefined,
-    /** The about-you state that drew last. */
-    viewBuild: null as ScreenState | null,
-  };
-}
-
-/** Process-wide values of the about-you step: they last while the app runs. */
-export const ueberDich = initialValues();
-
-// The next visitor on this device starts without the previous one's picture and answer.
-registerSessionReset('registrieren ueber dich', () => Object.assign(ueberDich, initialValues()));
+import { ueberDich } from '../ueberDich';
 
 /** Takes a finished crop as the picture. */
 export function takePicture(picture: CroppedPicture): void {

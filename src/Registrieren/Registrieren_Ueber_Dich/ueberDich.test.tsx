@@ -10,7 +10,8 @@ import { AppNavigator } from '../../wiring/AppNavigator';
 import { pop, pushNamed, stackNames } from '../../wiring/navigation';
 import { registrationKeys } from '../answers';
 import { RegistrierenUeberDich } from './access';
-import { takePicture, ueberDich } from './model';
+import { ueberDich } from '../ueberDich';
+import { takePicture } from './model';
 
 const routes = stubRoutes({ [routeNames.registrierenUeberDich]: RegistrierenUeberDich });
 

@@ -27,7 +27,8 @@ import { pushNamed } from '../../wiring/navigation';
 import { ScreenState } from '../../wiring/screenState';
 import { registrationKeys } from '../answers';
 import type { Controller } from './controller';
-import { takePicture, ueberDich } from './model';
+import { ueberDich } from '../ueberDich';
+import { takePicture } from './model';
 
 export const lifeQuestion =
   'What is the most important thing you want to achieve in your life? (optional)';

@@ -10,12 +10,11 @@ import {
 } from 'react-native';
 
 import { searchHome } from '../../app/suche/viewBuild';
-import { ProfileScreenMvcAcces } from '../../app/suche/profile_screen/access';
 import { accountColor, colors } from '../../consts';
 import type { Data } from '../../platform/types';
 import { ageText, pictureAddressOf, textListOf, textOf } from '../../userDocument';
 import { useEveryDraw, useOnce, useScreenState } from '../../wiring/hooks';
-import { pushScreen } from '../../wiring/navigation';
+import { openScreen } from '../../wiring/navigation';
 import { useOnTop } from '../../wiring/onTop';
 import { LoadFailed } from '../LoadFailed';
 import { PillButton } from '../PillButton';
@@ -49,7 +48,7 @@ function openProfile(index: number): void {
   const member = search.allUsersData[index];
   if (!member) return;
   search.clicktUid = textOf(member, 'uid');
-  pushScreen(ProfileScreenMvcAcces);
+  openScreen('profile');
 }
 
 function openGroups(state: _GesuchtePersonenState): void {

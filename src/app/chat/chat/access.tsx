@@ -1,5 +1,5 @@
 import { useOnce } from '../../../wiring/hooks';
-import { chatHome } from '../state';
+import { chatHome } from '../chatHome';
 import { Controller } from './controller';
 import { ModelN } from './model';
 import { ViewBState } from './state';

@@ -1,6 +1,6 @@
 import type { Data, Doc } from '../../../platform/types';
 import type { ModelN, ShownMessage } from './model';
-import type { UnsentMessage } from './unsentMessages';
+import type { UnsentMessage } from '../unsentMessages';
 
 /** Forwards the conversation's actions to its model. */
 export class Controller {

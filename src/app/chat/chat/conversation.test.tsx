@@ -17,11 +17,11 @@ import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
 import { resetSession } from '../../../wiring/session';
 import { newChatDocument } from '../chatDocument';
-import { chatHome } from '../state';
+import { chatHome } from '../chatHome';
 import { ChatMvcAcces } from './access';
 import { chatChange } from './model';
-import { checkEveryMs, lostAfterMs } from './pendingSends';
-import { readUnsent, unsentKey, type UnsentMessage } from './unsentMessages';
+import { checkEveryMs, lostAfterMs } from '../pendingSends';
+import { readUnsent, unsentKey, type UnsentMessage } from '../unsentMessages';
 
 const partner = 'pat';
 const chatPath = 'chats/c1';

@@ -4,7 +4,7 @@ import type { Data, Doc, Query } from '../../../platform/types';
 import { findOwnUserDocument, findUserDocument, textOf } from '../../../userDocument';
 import { exchangeSort } from '../../../Widgets/GesuchtePersonen/exchangeOrder';
 import { ReplayStream } from '../../../wiring/replayStream';
-import { sendNotification } from '../../suche/sendM/notification';
+import { sendNotification } from '../notification';
 import { chatKeys, chatsCollection, chatThread, findPairChat } from '../chatDocument';
 import {
   canSeeOf,
@@ -19,7 +19,7 @@ import {
   reportsCollection,
   type MessageDate,
 } from '../messageDocument';
-import { changeUnsent, readUnsent, type UnsentMessage } from './unsentMessages';
+import { changeUnsent, readUnsent, type UnsentMessage } from '../unsentMessages';
 
 /** A stored message as the conversation shows it. */
 export interface ShownMessage {

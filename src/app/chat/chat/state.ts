@@ -9,7 +9,7 @@ import { ScreenTimers } from '../../../wiring/timers';
 import { blockedFlag, chatKeys, partnerName, unseenCount } from '../chatDocument';
 import { conversationMessage, messageDate, type MessageDate } from '../messageDocument';
 import type { Controller } from './controller';
-import { GivenBack, joinedTexts, recordsToGiveBack, textOfRecord, without } from './givenBack';
+import { GivenBack, joinedTexts, recordsToGiveBack, textOfRecord, without } from '../givenBack';
 import { chatChange, inShownOrder, type ShownMessage } from './model';
 import {
   chatRefuses,
@@ -18,11 +18,9 @@ import {
   trackSend,
   type PendingOutcome,
   type TrackedSend,
-} from './pendingSends';
-import { isCounted, type UnsentMessage } from './unsentMessages';
-
-export const sendFailedMessage = 'The Message Could Not Be Sent';
-export const sendFailedShownMs = 3000;
+} from '../pendingSends';
+import { sendFailedShownMs } from '../sendFailed';
+import { isCounted, type UnsentMessage } from '../unsentMessages';
 
 /** How long a reload waits for the own counter's reset before it reads the messages anyway. */
 const unseenResetWaitMs = 3000;

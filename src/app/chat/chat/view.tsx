@@ -26,16 +26,16 @@ import { MessageW } from '../../../Widgets/MessageW';
 import { ReportDialog } from '../../../Widgets/ReportDialog';
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { useScreenState } from '../../../wiring/hooks';
-import { pushScreen } from '../../../wiring/navigation';
+import { openScreen } from '../../../wiring/navigation';
 import { useOnTop } from '../../../wiring/onTop';
-import { ProfileScreenMvcAcces } from '../../suche/profile_screen/access';
 import { WaitingMark } from '../../../Widgets/WaitingMark';
-import { sendFailedMessage, type ScrollRequest, type ViewBState } from './state';
+import { sendFailedMessage } from '../sendFailed';
+import type { ScrollRequest, ViewBState } from './state';
 
 /** "View Profile": the partner's profile above the conversation. */
 function openProfile(state: ViewBState): void {
   search.clicktUid = state.partnerUid;
-  pushScreen(ProfileScreenMvcAcces);
+  openScreen('profile');
 }
 
 function Header({ state, width, height }: { state: ViewBState; width: number; height: number }) {

@@ -9,7 +9,7 @@ import { listWorld, type ListWorld } from '../../../Widgets/GesuchtePersonen/lis
 import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { stackNames } from '../../../wiring/navigation';
-import { SucheHomePageMvcAcces } from '../access';
+import { SucheHomePageMvcAcces } from '../suche_home/access';
 import { FilterByCountry } from './country/access';
 import type { CatalogueSide } from '../../../catalogueDocument';
 import { buildQuery } from '../../../platform/query';

@@ -8,7 +8,7 @@ import { MemberMap } from '../../../Widgets/map/MemberMap';
 import { Werbung } from '../../../Widgets/Werbung';
 import { IconButton } from '../../../Widgets/IconButton';
 import { mapPosition, markerTitle } from './profileRules';
-import type { _ViewState } from './view';
+import type { _ViewState } from './state';
 
 export const headingColor = '#607D8B';
 const eyeColor = '#37474F';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { colors } from '../../../consts';
 import { ReportDialog } from '../../../Widgets/ReportDialog';
-import type { _ViewState } from './view';
+import type { _ViewState } from './state';
 
 interface Size {
   width: number;

@@ -13,7 +13,7 @@ import { pop } from '../../../wiring/navigation';
 import { IconButton } from '../../../Widgets/IconButton';
 import { ProfileDetails } from './ProfileDetails';
 import { ProfileMenu, ProfileNotices } from './ProfileMenu';
-import type { _ViewState } from './view';
+import type { _ViewState } from './state';
 
 const frameWidth = 7;
 

@@ -2,7 +2,8 @@ import { search } from '../../../Widgets/GesuchtePersonen/search';
 import { useOnce } from '../../../wiring/hooks';
 import { Controller } from './controller';
 import { Model } from './model';
-import { View_, _ViewState } from './view';
+import { _ViewState } from './state';
+import { View_ } from './view';
 
 /**
  * The profile of the member named by `clicktUid` at the moment the screen is created. The screen

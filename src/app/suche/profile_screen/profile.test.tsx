@@ -13,10 +13,10 @@ import { openPushed, stubRoutes } from '../../../testing/routes';
 import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushNamed, pushScreen, stackNames } from '../../../wiring/navigation';
 import { defaultWaitLimitMs, saveTimeLimitMs } from '../../../platform/timeLimit';
-import { chatHome } from '../../chat/state';
-import { SucheHomePageMvcAcces } from '../access';
+import { chatHome } from '../../chat/chatHome';
+import { SucheHomePageMvcAcces } from '../suche_home/access';
 import { ProfileScreenMvcAcces } from './access';
-import { profileView, type _ViewState } from './view';
+import { profileView, type _ViewState } from './state';
 
 const berlin = { stadt: 'Berlin', country: 'DE', latitude: 52.52, longitude: 13.405 };
 const tobias: Data = {

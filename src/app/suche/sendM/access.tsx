@@ -1,6 +1,6 @@
 import { useOnce } from '../../../wiring/hooks';
-import { chatHome } from '../../chat/state';
-import { profileView } from '../profile_screen/view';
+import { chatHome } from '../../chat/chatHome';
+import { profileView } from '../profileView';
 import { Controller } from './controller';
 import { Model } from './model';
 import { _ViewSMState } from './state';

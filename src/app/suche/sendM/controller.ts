@@ -1,5 +1,5 @@
 import type { Doc } from '../../../platform/types';
-import type { StoredState } from '../../chat/chat/pendingSends';
+import type { StoredState } from '../../chat/pendingSends';
 import type { FirstMessageSend, Member, Model } from './model';
 
 /** Forwards the first-message screen's actions to its model. */

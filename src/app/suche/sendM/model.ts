@@ -10,9 +10,9 @@ import {
   newChatDocument,
   pairChatId,
 } from '../../chat/chatDocument';
-import { chatRefuses, type StoredState } from '../../chat/chat/pendingSends';
+import { chatRefuses, type StoredState } from '../../chat/pendingSends';
 import { inThread, messagesCollection } from '../../chat/messageDocument';
-import { sendNotification } from './notification';
+import { sendNotification } from '../../chat/notification';
 
 export interface Member {
   uid: string;

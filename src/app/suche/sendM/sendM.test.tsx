@@ -9,13 +9,13 @@ import { AppNavigator } from '../../../wiring/AppNavigator';
 import { pop, pushScreen, stackNames } from '../../../wiring/navigation';
 import { resetSession } from '../../../wiring/session';
 import { ChatMvcAcces } from '../../chat/chat/access';
-import { checkEveryMs, lostAfterMs } from '../../chat/chat/pendingSends';
-import { changeUnsent, readUnsent } from '../../chat/chat/unsentMessages';
+import { checkEveryMs, lostAfterMs } from '../../chat/pendingSends';
+import { changeUnsent, readUnsent } from '../../chat/unsentMessages';
 import { newChatDocument, pairChatId } from '../../chat/chatDocument';
 import { saveTimeLimitMs } from '../../../platform/timeLimit';
-import { sendFailedShownMs } from '../../chat/chat/state';
-import { chatHome } from '../../chat/state';
-import { profileView } from '../profile_screen/view';
+import { sendFailedShownMs } from '../../chat/sendFailed';
+import { chatHome } from '../../chat/chatHome';
+import { profileView } from '../profileView';
 import { SendMMvcAccess } from './access';
 
 const partner = 'tob';

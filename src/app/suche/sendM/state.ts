@@ -3,10 +3,9 @@ import { saveTimeLimitMs, withTimeLimit } from '../../../platform/timeLimit';
 import type { Data } from '../../../platform/types';
 import { playerIdOf, signedInUid, textOf } from '../../../userDocument';
 import { isBlankText } from '../../../visibleText';
-import { pushScreen } from '../../../wiring/navigation';
+import { openScreen } from '../../../wiring/navigation';
 import { ScreenState } from '../../../wiring/screenState';
 import { ScreenTimers } from '../../../wiring/timers';
-import { ChatMvcAcces } from '../../chat/chat/access';
 import {
   GivenBack,
   joinedTexts,
@@ -14,19 +13,19 @@ import {
   textAfterFailedSend,
   textOfRecord,
   without,
-} from '../../chat/chat/givenBack';
+} from '../../chat/givenBack';
 import {
   pendingOutcome,
   ranOutOfTime,
   trackSend,
   type PendingOutcome,
   type TrackedSend,
-} from '../../chat/chat/pendingSends';
+} from '../../chat/pendingSends';
 import { chatThread, newThread, pairChatId } from '../../chat/chatDocument';
-import { sendFailedShownMs } from '../../chat/chat/state';
-import { changeUnsent, readUnsent, type UnsentMessage } from '../../chat/chat/unsentMessages';
+import { sendFailedShownMs } from '../../chat/sendFailed';
+import { changeUnsent, readUnsent, type UnsentMessage } from '../../chat/unsentMessages';
 import { firstMessage, inThread } from '../../chat/messageDocument';
-import { chatHome } from '../../chat/state';
+import { chatHome } from '../../chat/chatHome';
 import type { Controller } from './controller';
 import type { FirstMessageSend } from './model';
 
@@ -233,7 +232,7 @@ export class _ViewSMState extends ScreenState {
     if (this.mounted) {
       // The conversation finds the chat of the partner in `chatHome.uid`.
       chatHome.uid = this.partnerUid;
-      pushScreen(ChatMvcAcces);
+      openScreen('conversation');
     }
     await this.notify(text, chatId, messageId);
     await this.forget(messageId);

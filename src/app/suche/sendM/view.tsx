@@ -20,7 +20,7 @@ import { MessageInput } from '../../../Widgets/MessageInput';
 import { MessageW } from '../../../Widgets/MessageW';
 import { useScreenState } from '../../../wiring/hooks';
 import { WaitingMark } from '../../../Widgets/WaitingMark';
-import { sendFailedMessage } from '../../chat/chat/state';
+import { sendFailedMessage } from '../../chat/sendFailed';
 import type { _ViewSMState } from './state';
 
 function Header({ state, height }: { state: _ViewSMState; height: number }) {

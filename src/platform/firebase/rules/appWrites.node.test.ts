@@ -18,7 +18,7 @@ import {
   messagesCollection,
   messageTimestamp,
 } from '../../../app/chat/messageDocument';
-import { Model as ChatListModel } from '../../../app/chat/model';
+import { Model as ChatListModel } from '../../../app/chat/chat_home/model';
 import { deleteOwnAccount } from '../../../app/einstelungen/accountDeletion';
 import { saveOwnList } from '../../../app/einstelungen/ownDocument';
 import { Model as YourDataModel } from '../../../app/einstelungen/your_data/model';
