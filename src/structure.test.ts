@@ -137,13 +137,6 @@ function importCircles(): string[][] {
   return circles.sort((a, b) => b.length - a.length);
 }
 
-// The local world's persistence loop is being taken apart on its own; it is the one allowed.
-const allowedCircle = new Set([
-  'src/platform/local/persistence.ts',
-  'src/platform/local/world.ts',
-  'src/platform/preferences.ts',
-]);
-
 describe('the import structure', () => {
   it('finds the screens and the imports it judges', () => {
     // A reader that found nothing would pass everything below.
@@ -178,7 +171,6 @@ describe('the import structure', () => {
   });
 
   it('has no import circle', () => {
-    const circles = importCircles().filter((group) => !group.every((f) => allowedCircle.has(f)));
-    expect(circles).toEqual([]);
+    expect(importCircles()).toEqual([]);
   });
 });
