@@ -146,29 +146,29 @@ async function openOnce(chats: number, messages: number): Promise<Figures> {
     await state.startUp;
   });
   expect(state.loaded).toBe(true);
-  expect(state.messages).toHaveLength(20);
+  expect(state.window.messages).toHaveLength(20);
 
   const partnerMessage = await measure(p, seen, async () => {
     await p.db.add('chats/c0/messages', message(partners[0], messages + 1, Date.now() * 1000)[1]);
     await p.db.update('chats/c0', { [`ungesehen ${me}`]: increment(1) });
-    await until(() => state.messages.length === 21);
+    await until(() => state.window.messages.length === 21);
   });
 
   const ownSend = await measure(p, seen, async () => {
-    state.setNachricht('from the bench');
-    await state.sendOnPressed();
-    await until(() => state.messages.length === 22 && state.sendingRows.length === 0);
+    state.sends.setNachricht('from the bench');
+    await state.sends.sendOnPressed();
+    await until(() => state.window.messages.length === 22 && state.sends.rows.length === 0);
   });
 
   const loadMore = await measure(p, seen, async () => {
-    expect(await state.loadMore()).toBe(true);
+    expect(await state.window.loadMore()).toBe(true);
   });
-  expect(state.messages).toHaveLength(42);
+  expect(state.window.messages).toHaveLength(42);
 
   const reloadAfterLoadMore = await measure(p, seen, async () => {
     await p.db.add('chats/c0/messages', message(partners[0], messages + 3, Date.now() * 1000)[1]);
     await p.db.update('chats/c0', { [`ungesehen ${me}`]: increment(1) });
-    await until(() => state.messages.length === 43);
+    await until(() => state.window.messages.length === 43);
   });
   state.dispose();
   return { chats, messages, open, partnerMessage, ownSend, loadMore, reloadAfterLoadMore };

@@ -94,10 +94,10 @@ function InputRow({ state, width }: { state: ViewBState; width: number }) {
   }
   return (
     <MessageInput
-      value={state.nachricht}
-      onChangeText={(text) => state.setNachricht(text)}
-      onSend={() => void state.sendOnPressed()}
-      sending={state.sending}
+      value={state.sends.nachricht}
+      onChangeText={(text) => state.sends.setNachricht(text)}
+      onSend={() => void state.sends.sendOnPressed()}
+      sending={state.sends.sending}
       width={width}
       color={state.headerColor}
     />
@@ -207,13 +207,13 @@ function MessageList({ state }: { state: ViewBState }) {
       testID="message-list"
     >
       <View style={styles.gap30} />
-      {state.showLoadMore && (
+      {state.window.showLoadMore && (
         <View key="load-more">
-          <LoadMore onLoadMore={() => state.loadMore()} />
+          <LoadMore onLoadMore={() => state.window.loadMore()} />
           <View style={styles.gap20h} />
         </View>
       )}
-      {state.messages.map((message) => {
+      {state.window.messages.map((message) => {
         const mine = state.isMine(message);
         return (
           <View
@@ -223,7 +223,7 @@ function MessageList({ state }: { state: ViewBState }) {
               rowLaidOut(message.id, y, height);
             }}
             style={[styles.messageRow, mine ? styles.rowMine : styles.rowTheirs]}
-            testID={message.id === state.markedId ? 'message-row-marked' : 'message-row'}
+            testID={message.id === state.window.markedId ? 'message-row-marked' : 'message-row'}
           >
             <View style={mine ? styles.alignEnd : styles.alignStart}>
               <MessageW
@@ -234,12 +234,12 @@ function MessageList({ state }: { state: ViewBState }) {
                 dateParts={message.date}
                 owner={state}
               />
-              {state.waiting.has(message.id) && <WaitingMark />}
+              {state.sends.waiting.has(message.id) && <WaitingMark />}
             </View>
           </View>
         );
       })}
-      {state.sendingRows.map((row) => (
+      {state.sends.rows.map((row) => (
         <View
           key={row.key}
           style={[styles.messageRow, styles.rowMine, styles.sentRow]}
@@ -247,7 +247,7 @@ function MessageList({ state }: { state: ViewBState }) {
         >
           <View style={styles.alignEnd}>
             <MessageW isMine messageText={row.text} dateParts={row.date} />
-            {state.waiting.has(row.id) && <WaitingMark />}
+            {state.sends.waiting.has(row.id) && <WaitingMark />}
           </View>
         </View>
       ))}
@@ -309,7 +309,7 @@ export function ViewB({ state }: { state: ViewBState }) {
         />
       )}
       {state.menuOpen && <PartnerMenu state={state} height={h} />}
-      {state.sendFailed && <AppMessage message={sendFailedMessage} width={w} height={h} />}
+      {state.sends.sendFailed && <AppMessage message={sendFailedMessage} width={w} height={h} />}
     </KeyboardAvoidingView>
   );
 }
