@@ -110,8 +110,9 @@ export class ViewBState extends ScreenState implements BubbleOwner {
 
   override dispose(): void {
     this.#chat.closed = true;
-    this.#reload.stop();
-    this.sends.dispose();
+    // A state that never got its controller has no parts to stop.
+    this.#reload?.stop();
+    this.sends?.dispose();
   }
 
   async asyncTasks(): Promise<void> {
