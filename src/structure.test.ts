@@ -32,15 +32,15 @@ const importPattern =
 function importsOf(text: string): string[] {
   return [...withoutComments(text).matchAll(importPattern)]
     .map((m) => m[1] ?? m[2] ?? m[3] ?? m[4])
-    .filter((spec) => spec.startsWith('.'));
+    .filter((specifier) => specifier.startsWith('.'));
 }
 
 /**
- * The files an import of `spec` from `from` can load: every platform's fork, but not `from`
+ * The files an import of `specifier` from `from` can load: every platform's fork, but not `from`
  * itself (a fork that takes types from its plain file).
  */
-function targetsOf(from: string, spec: string, known: ReadonlySet<string>): string[] {
-  const base = posix.join(posix.dirname(from), spec);
+function targetsOf(from: string, specifier: string, known: ReadonlySet<string>): string[] {
+  const base = posix.join(posix.dirname(from), specifier);
   if (known.has(base)) return [base];
   const forks = endings.map((e) => base + e).filter((f) => known.has(f) && f !== from);
   if (forks.length > 0) return forks;
@@ -51,7 +51,7 @@ const known = new Set(sources);
 const graph = new Map<string, string[]>(
   sources.map((file) => {
     const text = readFileSync(join(root, file), 'utf8');
-    return [file, importsOf(text).flatMap((spec) => targetsOf(file, spec, known))];
+    return [file, importsOf(text).flatMap((specifier) => targetsOf(file, specifier, known))];
   }),
 );
 
