@@ -4,6 +4,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { Data } from '../src/platform/types';
 import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { demoSuite, describeBrowser, logInOnScreen, openApp } from './harness/app';
+import { cityMembers } from './harness/world';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -18,13 +19,6 @@ async function cards(page: Page): Promise<{ name: string; text: string }[]> {
       text: (node as HTMLElement).innerText,
     })),
   );
-}
-
-/** The demo member's city, in the order its list shows it (one distance, document-id order). */
-function cityMembers(world: WorldSnapshot): Data[] {
-  const users = [...world.collections.find(([name]) => name === 'users')![1]];
-  users.sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-  return users.map(([, data]) => data).filter((data) => data.stadt === demoMember.stadt);
 }
 
 const names = async (page: Page) => (await cards(page)).map((card) => card.name);

@@ -5,21 +5,12 @@ import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import type { Data } from '../src/platform/types';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
 import { expectShown, shown, visible } from './harness/ui';
+import { cityMembers } from './harness/world';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
   prefs: { 'log in': { t: 'bool' as const, v: true } },
 });
-
-/**
- * The demo member's city, as the list downloads it: in document-id order (the store's order
- * without an order of its own); one city is one distance, so the list keeps that order.
- */
-function cityMembers(world: WorldSnapshot): Data[] {
-  const users = [...world.collections.find(([name]) => name === 'users')![1]];
-  users.sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
-  return users.map(([, data]) => data).filter((data) => data.stadt === demoMember.stadt);
-}
 
 const names = (members: Data[]) => members.map((member) => String(member.name));
 

@@ -4,7 +4,7 @@ import { textCaps, tooLongMessage } from '../src/lengthCaps';
 import { demoMember, demoUid } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { chatRow, eventually, valueOf } from './harness/ui';
+import { chatRow, eventually, valueOf, visible } from './harness/ui';
 import { documentsOf, storedWorld } from './harness/world';
 
 const amira = 'Amira Haddad';
@@ -15,9 +15,6 @@ const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
   prefs: { 'log in': { t: 'bool' as const, v: true } },
 });
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Starts counting the page's long tasks: the main thread busy for 50 ms or more at a stretch. */
 async function watchLongTasks(page: Page): Promise<void> {

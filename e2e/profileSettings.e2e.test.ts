@@ -6,7 +6,7 @@ import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { profilePicturePath } from '../src/userDocument';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { showWholeCity, shown, valueOf } from './harness/ui';
+import { openSettings, save, showWholeCity, shown, valueOf, visible } from './harness/ui';
 
 const signedIn = (world: WorldSnapshot) => ({
   world: { ...world, currentUid: demoMember.uid },
@@ -19,9 +19,6 @@ const goalHint = 'What Is The Most Important Thing You Want To Achieve In Your L
 const newAbout = 'Back from a year of sailing; now I teach photography in Berlin.';
 const newGoal = 'Sail around Cape Horn with my own camera crew.';
 const pictureNotSaved = 'Your Picture Could Not Be Saved, You Can Add It Later In The Settings';
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** The member document as the page's local world holds it now. */
 function memberDocument(page: Page, uid: string): Promise<Record<string, unknown>> {
@@ -50,17 +47,6 @@ function storedPicture(page: Page, uid: string): Promise<string | null> {
 /** Unticks the first entry of the numbered list shown. */
 const untickFirst = (page: Page) =>
   page.getByTestId('chosen-row').filter({ visible: true }).first().getByRole('checkbox').click();
-
-const openSettings = async (page: Page, entry: string) => {
-  await page.getByTestId('tab-settings').filter({ visible: true }).click();
-  await page.getByTestId('settings-home').filter({ visible: true }).waitFor();
-  await visible(page, entry).click();
-};
-
-const save = async (page: Page, testId: string) => {
-  await visible(page, 'Save').click();
-  await page.getByTestId(testId).waitFor({ state: 'detached' });
-};
 
 async function logInAs(app: OpenedApp, email: string): Promise<void> {
   const { page } = app;

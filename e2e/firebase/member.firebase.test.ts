@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { OpenedApp } from '../harness/app';
-import { next, valueOf, visible } from '../harness/ui';
+import { next, openSettings, save, valueOf, visible } from '../harness/ui';
 import { acceptTermsAndGoOn } from '../registrationSteps';
 import {
   browserForSuite,
@@ -29,17 +29,6 @@ const noa = {
 };
 
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
-
-const openSettings = async (page: Page, entry: string) => {
-  await page.getByTestId('tab-settings').filter({ visible: true }).click();
-  await page.getByTestId('settings-home').filter({ visible: true }).waitFor();
-  await visible(page, entry).click();
-};
-
-const save = async (page: Page, testId: string) => {
-  await visible(page, 'Save').click();
-  await page.getByTestId(testId).waitFor({ state: 'detached' });
-};
 
 /** The member's document, once `done` holds of it (a save lands a moment after its screen goes). */
 async function memberOnceSaved(uid: string, done: (data: Record<string, unknown>) => boolean) {

@@ -23,6 +23,19 @@ export async function shown(page: Page, testId: string): Promise<string[]> {
 export const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** Opens a settings screen from the settings tab by its entry. */
+export async function openSettings(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('tab-settings').filter({ visible: true }).click();
+  await page.getByTestId('settings-home').filter({ visible: true }).waitFor();
+  await visible(page, entry).click();
+}
+
+/** Presses Save on a settings screen and waits until the screen, by its test id, has gone. */
+export async function save(page: Page, testId: string): Promise<void> {
+  await visible(page, 'Save').click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
 /** The next button of the registration step on top. */
 export const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
 

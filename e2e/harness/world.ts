@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { demoMember } from '../../src/platform/local/demo';
 import type { WorldSnapshot } from '../../src/platform/local/storedShapes';
 import type { Data } from '../../src/platform/types';
 
@@ -11,6 +12,16 @@ export function documentsOf(world: WorldSnapshot, collection: string): [string, 
 /** The documents' data of one collection of a kept world. */
 export function dataOf(world: WorldSnapshot, collection: string): Data[] {
   return documentsOf(world, collection).map(([, data]) => data);
+}
+
+/**
+ * The demo member's city, as the list downloads it: in document-id order (the store's order
+ * without an order of its own); one city is one distance, so the list keeps that order.
+ */
+export function cityMembers(world: WorldSnapshot): Data[] {
+  const users = [...documentsOf(world, 'users')];
+  users.sort(([a], [b]) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
+  return users.map(([, data]) => data).filter((data) => data.stadt === demoMember.stadt);
 }
 
 /** The world as the page keeps it, once the store has written it. */
