@@ -379,18 +379,24 @@ describe('step 4 next', () => {
 
   it.each([
     ['the account message', { ...good, password: '12345' }, m.passwordTooShort, 4000, []],
-    // An address made earlier: no password hashing runs while the clock is held.
+    // An account made earlier on this device and still signed in: no password is hashed while
+    // the clock is held (the hash ends on a thread of its own, whenever a busy machine lets it).
     ['the city message', { ...good, city: 'Qqqxville' }, m.city, 5000, [good.email]],
     ['the age message', { ...good, age: '17' }, m.tooYoung, 8000, []],
   ])('%s stands for its time', async (_name, fields, message, ms, used) => {
     const p = freshPlatform();
     await p.prefs.setStringList(registrationKeys.usedEmails, used);
+    for (const email of used) await p.backend.auth.createAccount(email, good.password);
     await start(p);
     await type(fields);
+    const accounts = jest.spyOn(p.backend.auth, 'createAccount');
+    const signIns = jest.spyOn(p.backend.auth, 'signIn');
     jest.useFakeTimers();
     await pressNext();
     await expectShownFor(message, ms);
     jest.useRealTimers();
+    // The signed-in account made earlier is taken as it is.
+    if (used.length > 0) expect([accounts.mock.calls, signIns.mock.calls]).toEqual([[], []]);
   });
 
   it('a second failure shows its message for the full time again', async () => {
