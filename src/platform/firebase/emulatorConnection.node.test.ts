@@ -1,7 +1,8 @@
 /**
  * A build that names Firebase's emulators talks to them from its first call on: against the
- * emulators the node project starts, in a project of its own (the contract suite clears its
- * project's accounts and documents while this one runs).
+ * emulators the node project starts, with documents in a project of its own (the contract suite
+ * clears its project's documents while this one runs; accounts land in the emulator's one
+ * project whatever the app names, and nobody clears them).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -129,7 +129,10 @@ let memberCount = 0;
 const password = 'contract-password';
 
 async function freshBackend({ part, waitLimitMs }: FreshOptions) {
-  await clear(`http://${authHost}/emulator/v1/projects/${projectId}/accounts`, 'accounts');
+  // Accounts are not cleared: an app's sign-up lands in the Authentication emulator's own
+  // project whatever project the app names, so clearing them would delete, mid-test, the
+  // accounts of the other suites that sign up there at the same time. Each case signs up with
+  // addresses of its own.
   if (firestoreHost) {
     const documents = `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
     await clear(documents, 'documents');
