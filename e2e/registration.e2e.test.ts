@@ -5,8 +5,13 @@ import type { Page } from 'playwright-core';
 import { demoMember } from '../src/platform/local/demo';
 import type { WorldSnapshot } from '../src/platform/local/storedShapes';
 import { demoSuite, describeBrowser, openApp, type OpenedApp } from './harness/app';
-import { next, shown, visible } from './harness/ui';
-import { acceptTermsAndGoOn, finishAtFinalStep, traces } from './registrationSteps';
+import { field, next, shown, visible } from './harness/ui';
+import {
+  acceptTermsAndGoOn,
+  finishAtFinalStep,
+  stepsOneToThree,
+  traces,
+} from './registrationSteps';
 
 // The whole road is long: five steps, two devices, a deletion and a second registration.
 jest.setTimeout(300000);
@@ -19,8 +24,6 @@ const noa = {
   age: '29',
 };
 const picturePath = join(__dirname, '..', 'assets', 'images', 'happy_people.jpg');
-
-const field = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
 
 /** Pages through the list with Show More until the member's card shows; none when it never does. */
 async function findCard(page: Page, name: string) {
@@ -53,35 +56,6 @@ function cardPicture(card: NonNullable<Awaited<ReturnType<typeof findCard>>>) {
   );
 }
 
-async function stepsOneToThree(app: OpenedApp, shots: boolean) {
-  const { page } = app;
-  await visible(page, 'Visited Countries').waitFor();
-  if (shots) {
-    await page.getByPlaceholder('Search...').fill('portu');
-    await page.getByText('Portugal', { exact: true }).click();
-    await page.waitForTimeout(300);
-    await app.screenshot('registration-1-countries');
-  }
-  await next(page);
-  await visible(page, 'Your Interests').waitFor();
-  if (shots) {
-    await visible(page, 'Sports').click();
-    await visible(page, 'Yoga').click();
-    await page.waitForTimeout(300);
-    await app.screenshot('registration-2-interests');
-  }
-  await next(page);
-  await visible(page, 'Your Skills').waitFor();
-  if (shots) {
-    await visible(page, 'Languages').click();
-    await visible(page, 'Spanish').click();
-    await page.waitForTimeout(300);
-    await app.screenshot('registration-3-skills');
-  }
-  await next(page);
-  await field(page, 'The City You Live In').waitFor();
-}
-
 /** The final step's button, then the search home with the own city's people. */
 const finish = (app: OpenedApp, shot: string) => finishAtFinalStep(app, noa.name, shot);
 
@@ -92,7 +66,7 @@ describeBrowser('registration, the whole road', () => {
     const app = await openApp(suite.session, { world: suite.demo });
     const { page } = app;
     await page.getByText('REGISTER', { exact: true }).click();
-    await stepsOneToThree(app, true);
+    await stepsOneToThree(app, { choose: true, shots: true });
 
     // Step 4: filled in, but too young first; then the real age.
     await page.waitForTimeout(300);
@@ -213,7 +187,7 @@ describeBrowser('registration, the whole road', () => {
     await visible(page, 'Register').click();
     await visible(page, 'Visited Countries').waitFor();
     expect(await shown(page, 'chosen-row')).toEqual([]);
-    await stepsOneToThree(app, false);
+    await stepsOneToThree(app, { choose: false });
     for (const hint of ['Name', 'Email', 'Password', 'The City You Live In', 'How Old Are You?'])
       expect(await field(page, hint).inputValue()).toBe('');
     expect(await visible(page, 'You Have Set Your Password For This Email Already').count()).toBe(

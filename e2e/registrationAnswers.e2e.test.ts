@@ -13,8 +13,13 @@ import {
   type BrowserSession,
   type OpenedApp,
 } from './harness/app';
-import { eventually, next, shown, valueOf, visible } from './harness/ui';
-import { acceptTermsAndGoOn, finishAtFinalStep, traces } from './registrationSteps';
+import { eventually, field, next, shown, valueOf, visible } from './harness/ui';
+import {
+  acceptTermsAndGoOn,
+  finishAtFinalStep,
+  stepsOneToThree,
+  traces,
+} from './registrationSteps';
 
 // Each test walks the registration from the welcome screen.
 jest.setTimeout(180000);
@@ -28,7 +33,6 @@ const lia = {
 };
 
 const hints = ['Name', 'Email', 'Password', 'The City You Live In', 'How Old Are You?'];
-const field = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
 
 /** The registration answers the page's device storage holds, by key. */
 function storedAnswers(page: Page): Promise<Record<string, unknown>> {
@@ -70,23 +74,6 @@ async function fillStorage(page: Page, room: number): Promise<void> {
   );
 }
 
-/** Steps 1 to 3 with one choice each, up to step 4. */
-async function stepsOneToThree(page: Page) {
-  await visible(page, 'Visited Countries').waitFor();
-  await page.getByPlaceholder('Search...').fill('portu');
-  await page.getByText('Portugal', { exact: true }).click();
-  await next(page);
-  await visible(page, 'Your Interests').waitFor();
-  await visible(page, 'Sports').click();
-  await visible(page, 'Yoga').click();
-  await next(page);
-  await visible(page, 'Your Skills').waitFor();
-  await visible(page, 'Languages').click();
-  await visible(page, 'Spanish').click();
-  await next(page);
-  await field(page, 'The City You Live In').waitFor();
-}
-
 async function fillStepFour(page: Page, age = lia.age) {
   await field(page, 'Name').fill(lia.name);
   await field(page, 'Email').fill(lia.email);
@@ -107,7 +94,7 @@ async function stepFiveAndFinish(app: OpenedApp, shot: string) {
 async function openAtStepFour(suite: { session: BrowserSession; demo: WorldSnapshot }) {
   const app = await openApp(suite.session, { world: suite.demo });
   await app.page.getByText('REGISTER', { exact: true }).click();
-  await stepsOneToThree(app.page);
+  await stepsOneToThree(app, { choose: true });
   await fillStepFour(app.page);
   return app;
 }
@@ -290,7 +277,7 @@ describeBrowser('registration answers', () => {
     await field(page, 'Email').fill(lia.email);
     await field(page, 'Password').fill(lia.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await stepsOneToThree(page);
+    await stepsOneToThree(app, { choose: true });
     await valueOf(field(page, 'Email'), lia.email);
     await valueOf(field(page, 'Password'), lia.password);
     await field(page, 'Name').fill(lia.name);

@@ -1,7 +1,45 @@
 import type { Page } from 'playwright-core';
 
 import type { OpenedApp } from './harness/app';
-import { next, visible } from './harness/ui';
+import { field, next, visible } from './harness/ui';
+
+/**
+ * Steps 1 to 3, up to step 4: with `choose`, Portugal, Yoga and Spanish are chosen on the way
+ * (otherwise each step goes on as it opens); with `shots`, each step is photographed.
+ */
+export async function stepsOneToThree(
+  app: OpenedApp,
+  { choose, shots = false }: { choose: boolean; shots?: boolean },
+) {
+  const { page } = app;
+  const shoot = async (name: string) => {
+    if (!shots) return;
+    await page.waitForTimeout(300);
+    await app.screenshot(name);
+  };
+  await visible(page, 'Visited Countries').waitFor();
+  if (choose) {
+    await page.getByPlaceholder('Search...').fill('portu');
+    await page.getByText('Portugal', { exact: true }).click();
+  }
+  await shoot('registration-1-countries');
+  await next(page);
+  await visible(page, 'Your Interests').waitFor();
+  if (choose) {
+    await visible(page, 'Sports').click();
+    await visible(page, 'Yoga').click();
+  }
+  await shoot('registration-2-interests');
+  await next(page);
+  await visible(page, 'Your Skills').waitFor();
+  if (choose) {
+    await visible(page, 'Languages').click();
+    await visible(page, 'Spanish').click();
+  }
+  await shoot('registration-3-skills');
+  await next(page);
+  await field(page, 'The City You Live In').waitFor();
+}
 
 /** Step 5: the terms accepted, then next. */
 export async function acceptTermsAndGoOn(page: Page) {

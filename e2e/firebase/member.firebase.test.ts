@@ -1,10 +1,8 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import type { OpenedApp } from '../harness/app';
-import { next, openSettings, save, valueOf, visible } from '../harness/ui';
-import { acceptTermsAndGoOn } from '../registrationSteps';
+import { field, next, openSettings, save, valueOf, visible } from '../harness/ui';
+import { acceptTermsAndGoOn, stepsOneToThree } from '../registrationSteps';
 import {
   browserForSuite,
   describeStack,
@@ -27,8 +25,6 @@ const noa = {
   city: 'Lisbon',
   age: '31',
 };
-
-const field = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
 
 /** The member's document, once `done` holds of it (a save lands a moment after its screen goes). */
 async function memberOnceSaved(uid: string, done: (data: Record<string, unknown>) => boolean) {
@@ -60,23 +56,8 @@ describeStack('a member on Firebase', () => {
   it('registers through the five steps and the final step, the city found through the relay', async () => {
     const { page } = app;
     await page.getByText('REGISTER', { exact: true }).click();
-    await visible(page, 'Visited Countries').waitFor();
-    await page.getByPlaceholder('Search...').fill('portu');
-    await page.getByText('Portugal', { exact: true }).click();
-    await next(page);
-    // The catalogues come from Firestore, as the seed wrote them.
-    await visible(page, 'Your Interests').waitFor();
-    await visible(page, 'Sports').click();
-    await visible(page, 'Yoga').click();
-    await page.waitForTimeout(300);
-    await app.screenshot('registration-2-interests');
-    await next(page);
-    await visible(page, 'Your Skills').waitFor();
-    await visible(page, 'Languages').click();
-    await visible(page, 'Spanish').click();
-    await page.waitForTimeout(300);
-    await app.screenshot('registration-3-skills');
-    await next(page);
+    // The catalogues of steps 2 and 3 come from Firestore, as the seed wrote them.
+    await stepsOneToThree(app, { choose: true, shots: true });
 
     await field(page, 'Name').fill(noa.name);
     await field(page, 'Email').fill(noa.email);

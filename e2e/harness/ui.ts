@@ -36,6 +36,10 @@ export async function save(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
+/** The visible input with this hint. */
+export const field = (page: Page, hint: string) =>
+  page.getByPlaceholder(hint).filter({ visible: true });
+
 /** The next button of the registration step on top. */
 export const next = (page: Page) => page.getByLabel('Next').filter({ visible: true }).click();
 
